@@ -1,0 +1,14 @@
+// Runs every benchmark script in turn; each prints `bench NAME VALUE UNIT` lines.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const scripts = readdirSync(new URL('.', import.meta.url))
+  .filter((f) => f.endsWith('.bench.js'))
+  .sort();
+let failed = 0;
+for (const s of scripts) {
+  const r = spawnSync(process.execPath, [new URL(s, import.meta.url).pathname], { stdio: 'inherit' });
+  if (r.status !== 0) failed++;
+}
+if (scripts.length === 0) console.log('no benchmarks yet');
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,31 @@
+import { useEffect, useMemo } from 'react';
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { jaJP } from '@mui/material/locale';
+import { HomePage } from './HomePage';
+
+export const APP_TITLE = '霧根線駅案内';
+
+/** Asks for portrait; a refusal (most desktop browsers) is fine. */
+function lockPortrait(): void {
+  try {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    void orientation.lock?.('portrait')?.catch(() => {});
+  } catch {
+    // No orientation API here.
+  }
+}
+
+export function MyApp() {
+  const theme = useMemo(() => createTheme({}, jaJP), []);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'ja';
+    lockPortrait();
+  });
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <HomePage />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,46 @@
+/** What the app needs of a mobile ads service, and nothing more. */
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const FULL_BANNER: AdSize = Object.freeze({ width: 468, height: 60 });
+
+/** A default request: no keywords, no content address, no extras. */
+export type AdRequest = Readonly<Record<string, never>>;
+
+export interface AdError {
+  toString(): string;
+}
+
+export interface BannerAdListener {
+  onAdLoaded(ad: BannerAd): void;
+  onAdFailedToLoad(ad: BannerAd, error: AdError): void;
+  onAdOpened(ad: BannerAd): void;
+  onAdClosed(ad: BannerAd): void;
+  onAdImpression(ad: BannerAd): void;
+}
+
+export interface BannerAdConfig {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly request: AdRequest;
+  readonly listener: BannerAdListener;
+}
+
+export interface BannerAd extends BannerAdConfig {
+  /** Asks for an ad; the outcome arrives later through the listener. */
+  load(): Promise<void>;
+  /** After this no event of the banner reaches the listener. */
+  dispose(): Promise<void>;
+}
+
+export interface AdsService {
+  initialize(): Promise<unknown>;
+  createBanner(config: BannerAdConfig): BannerAd;
+  /**
+   * Shows the banner inside box. Accepted only once per banner and only after
+   * its load was asked for; otherwise it throws.
+   */
+  attachView(banner: BannerAd, box: HTMLElement): void;
+}

@@ -1,0 +1,17 @@
+/**
+ * One independent player: a clip path below the asset root, replacing what it
+ * played; completion handlers run once per natural end of a clip, each as a
+ * task of its own.
+ */
+export interface AudioPlayer {
+  play(path: string): Promise<void>;
+  stop(): Promise<void>;
+  /** Repeat the current clip endlessly (true) or play it once (false). */
+  setLoop(loop: boolean): Promise<void>;
+  /** Subscribe to natural ends; returns the unsubscribe. */
+  onComplete(handler: () => void): () => void;
+}
+
+export type AudioPlayerFactory = () => AudioPlayer;
+
+export const ASSET_ROOT = 'assets/';

@@ -1,0 +1,29 @@
+import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
+import { FakeClock } from '../platform/clock/FakeClock';
+import { nullAds } from '../platform/ads/nullAds';
+import { AdBanner } from '../advertisement/AdBanner';
+import { TrainPageState } from '../trainpage/TrainPageState';
+import { setIsJpText } from '../trainpage/boardLanguage';
+
+/** A state on a fake clock with fake players; completions run as microtasks. */
+export function makeTestState(start = new Date(2026, 11, 20, 8, 30, 15)) {
+  setIsJpText(true);
+  const clock = new FakeClock(start);
+  const players: FakeAudioPlayer[] = [];
+  const state = new TrainPageState({
+    clock,
+    createPlayer: () => {
+      const p = new FakeAudioPlayer((task) => queueMicrotask(task));
+      players.push(p);
+      return p;
+    },
+    createBannerAd: () => new AdBanner(nullAds, 'test-unit').createBannerAd(),
+  });
+  const [coming, departure, chime] = players as [FakeAudioPlayer, FakeAudioPlayer, FakeAudioPlayer];
+  return { state, clock, coming, departure, chime };
+}
+
+/** Lets queued handlers and the loops they resume run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
