@@ -17,9 +17,9 @@ export default tseslint.config(
   },
   {
     // Domain and platform code never reaches into the UI layer.
-    files: ['src/selectItem/**', 'src/trainpage/domain/**', 'src/platform/**', 'src/advertisement/**', 'src/NumberUtils.ts'],
+    files: ['src/selectItem/**', 'src/trainpage/*.ts', 'src/platform/**/*.ts', 'src/advertisement/**/*.ts', 'src/NumberUtils.ts', 'src/colors.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@mui/*', '**/ui/**', '*.tsx'] }],
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react/*', '@mui/*', '**/ui/**', '**/main/**'] }],
     },
   },
 );
