@@ -16,6 +16,8 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${PORT}/`,
     viewport: { width: 390, height: 844 },
+    // Workers would answer before page.route; the offline tests opt back in.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
   },
   webServer: {

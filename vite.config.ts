@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Served headers: no inline scripts anywhere in the app.
 const csp = [
@@ -11,9 +12,47 @@ const csp = [
   "connect-src 'self'",
 ].join('; ');
 
+const pwa = VitePWA({
+  // An external registerSW.js: the CSP forbids inline scripts.
+  injectRegister: 'script',
+  // No skipWaiting/clientsClaim: a page stays with the worker it was loaded
+  // under, so one page never mixes files of two versions. A new version is
+  // installed whole in the background and takes over at the next start.
+  registerType: 'prompt',
+  // The glob below already takes the icons.
+  includeManifestIcons: false,
+  manifest: {
+    name: '霧根線駅案内',
+    short_name: '霧根線',
+    description: '霧根線の駅のホームを再現した発車標と自動放送',
+    lang: 'ja',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#212121',
+    background_color: '#000000',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // Every clip is precached, so the installed app needs no network at all.
+    globPatterns: ['**/*.{js,css,html,svg,png,mp3}'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+  },
+});
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), pwa],
   // Clips own assets/; the bundler's output goes elsewhere.
   build: { assetsDir: 'static', target: 'es2022' },
   preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': csp } },
