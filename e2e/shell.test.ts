@@ -6,23 +6,30 @@ test('opens with its title, the timers move the shown values, no console error',
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.clock.install({ time: new Date(2026, 11, 20, 23, 57, 10) });
   await page.goto('./');
+  await page.clock.pauseAt(new Date(2026, 11, 20, 23, 57, 11));
   await expect(page).toHaveTitle('霧根線駅案内');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
-  const lang = page.getByTestId('value-言語');
-  const flash = page.getByTestId('value-点滅');
-  await expect(lang).toHaveText('日本語');
-  await expect(page.getByTestId('value-先発')).toContainText(' 23 : 57');
-  await expect(page.getByTestId('value-次発')).toContainText(' 00 : 02');
-  await expect(flash).toHaveText('ON');
+  const order = page.getByTestId('row-first-order');
+  await expect(order).toHaveText('先発');
+  await expect(page.getByTestId('row-first-time')).toHaveText(' 23 : 57');
+  await expect(page.getByTestId('row-second-time')).toHaveText(' 00 : 02');
+  // The blink flips the band's phase; it shows only while a train is coming.
+  await page.evaluate(() => {
+    const s = (window as unknown as { __trainPage: { update(f: () => void): void; isTrainComing: boolean } }).__trainPage;
+    s.update(() => (s.isTrainComing = true));
+  });
+  const red = page.getByTestId('arrival-band-red');
+  const phase = () => red.evaluate((e) => getComputedStyle(e).visibility);
+  const before = await phase();
   await page.clock.runFor(750);
-  await expect(flash).toHaveText('OFF');
+  expect(await phase()).not.toBe(before);
   await page.clock.runFor(5000 - 750);
-  await expect(lang).toHaveText('English');
-  await expect(page.getByTestId('value-1st')).toContainText(' LOCAL ');
+  await expect(order).toHaveText('1st');
+  await expect(page.getByTestId('row-first-type')).toHaveText(' LOCAL ');
   await page.clock.runFor(30_000);
-  await expect(page.getByTestId('value-1st')).toContainText(' 23 : 57');
+  await expect(page.getByTestId('row-first-time')).toHaveText(' 23 : 57');
   await page.clock.runFor(30_000);
-  await expect(page.getByTestId('value-1st')).toContainText(' 23 : 58');
+  await expect(page.getByTestId('row-first-time')).toHaveText(' 23 : 58');
   expect(errors).toEqual([]);
 });
 
@@ -34,4 +41,6 @@ test('a landscape viewport draws a centred portrait frame as tall as the viewpor
   expect(box!.height).toBeCloseTo(720, 0);
   expect(box!.width).toBeCloseTo((720 * 9) / 16, 0);
   expect(box!.x + box!.width / 2).toBeCloseTo(640, 0);
+  const board = await page.getByTestId('board').boundingBox();
+  expect(board!.width).toBeCloseTo(box!.width, 0);
 });
