@@ -1,20 +1,24 @@
-import { Button, FormControlLabel, Stack, Switch } from '@mui/material';
 import type { TrainPageState } from '../TrainPageState';
+import { Panel } from './panel/Panel';
 
-/** Plain controls until the full panel is built. */
-export function ControlPanel({ state }: { state: TrainPageState }) {
+/** The controls below the board: hands the memoised panel the fields it shows. */
+export function ControlPanel({ state: s }: { state: TrainPageState }) {
   return (
-    <Stack direction="row" spacing={2} sx={{ p: 2, alignItems: 'center', flexWrap: 'wrap' }}>
-      <Button variant="contained" onClick={() => state.startTrainComing()}>
-        接近放送
-      </Button>
-      <Button variant="contained" disabled={state.isDeparting} onClick={() => state.startTrainDeparture()}>
-        発車放送
-      </Button>
-      <FormControlLabel
-        label="接近チャイム"
-        control={<Switch checked={state.isChimeOn} onChange={(_e, on) => state.changeChime(on)} />}
-      />
-    </Stack>
+    <Panel
+      state={s}
+      selectedDirection={s.selectedDirection}
+      selectedTrack={s.selectedTrack}
+      selectedMelody={s.selectedMelody}
+      firstTrainType={s.firstTrainType}
+      firstFor={s.firstFor}
+      firstCars={s.firstCars}
+      isTrainNumberOn={s.isTrainNumberOn}
+      trainNumber={s.trainNumber}
+      isDeparting={s.isDeparting}
+      secondTrainType={s.secondTrainType}
+      secondFor={s.secondFor}
+      secondCars={s.secondCars}
+      isChimeOn={s.isChimeOn}
+    />
   );
 }

@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import type { SelectItem } from '../../../selectItem/SelectItem';
+import type { TrainPageState } from '../../TrainPageState';
+import {
+  carsList,
+  directionList,
+  forList,
+  melodyList,
+  trackList,
+  trainTypeList,
+} from '../../catalogues';
+import { PickMenu } from './PickMenu';
+
+/** The menus over catalogues: the field each shows and sets, its name and rows. */
+const rowMenus = {
+  selectedDirection: { name: '方面', rows: directionList },
+  selectedTrack: { name: '番線', rows: trackList },
+  selectedMelody: { name: '発車メロディ', rows: melodyList },
+  firstTrainType: { name: '先発 種別', rows: trainTypeList },
+  firstFor: { name: '先発 行先', rows: forList },
+  firstCars: { name: '先発 両数', rows: carsList },
+  secondTrainType: { name: '次発 種別', rows: trainTypeList },
+  secondFor: { name: '次発 行先', rows: forList },
+  secondCars: { name: '次発 両数', rows: carsList },
+} as const satisfies Record<string, { name: string; rows: () => readonly SelectItem[] }>;
+
+export type RowField = keyof typeof rowMenus;
+
+export interface RowMenuProps<K extends RowField> {
+  readonly state: TrainPageState;
+  readonly field: K;
+  /** The field's value at this build; a change of it is what redraws the menu. */
+  readonly value: TrainPageState[K];
+}
+
+function RowMenuView<K extends RowField>({ state, field, value }: RowMenuProps<K>) {
+  const { name, rows } = rowMenus[field];
+  return (
+    <PickMenu<TrainPageState[K]>
+      name={name}
+      items={rows() as readonly TrainPageState[K][]}
+      value={value}
+      label={(row) => row.name}
+      onPick={(row) =>
+        state.update(() => {
+          state[field] = row;
+        })
+      }
+    />
+  );
+}
+
+export const RowMenu = memo(RowMenuView) as typeof RowMenuView;
