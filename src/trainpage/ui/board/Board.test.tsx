@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { argbToCss } from '../../../colors';
+import { FakeTextMeasurer } from '../../../platform/text/FakeTextMeasurer';
+import { makeTestState } from '../../../testing/makeTestState';
+import { carsList, forList, trackList, trainTypeList } from '../../catalogues';
+import type { TrainPageState } from '../../TrainPageState';
+import { TextMeasurerContext } from '../text/TextMeasurerContext';
+import { Board } from './Board';
+
+function draw(state: TrainPageState, isJp = true, width = 390, height = 844) {
+  return render(
+    <TextMeasurerContext value={new FakeTextMeasurer()}>
+      <Board state={state} width={width} height={height} isJp={isJp} />
+    </TextMeasurerContext>,
+  );
+}
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+describe('Board', () => {
+  afterEach(cleanup);
+
+  it('switches every alternating text together and leaves the rest', () => {
+    const { state } = makeTestState();
+    state.firstFor = forList()[5]!; // " 町　田 " / "MACHIDA"
+    state.secondCars = carsList()[5]!; // "10両" / "10"
+    const ids = ['order', 'type', 'for', 'time', 'cars'].flatMap((c) => [`row-first-${c}`, `row-second-${c}`]);
+    const fixed = ['board-platform', 'board-direction-jp', 'board-direction-en', 'row-first-time', 'row-second-time'];
+    const { unmount } = draw(state, true);
+    const jp = Object.fromEntries([...ids, ...fixed].map((id) => [id, text(id)]));
+    unmount();
+    draw(state, false);
+    expect(Object.fromEntries(ids.map((id) => [id, text(id)]))).toEqual({
+      'row-first-order': '1st',
+      'row-second-order': '2nd',
+      'row-first-type': ' LOCAL ',
+      'row-second-type': ' LOCAL ',
+      'row-first-for': 'MACHIDA',
+      'row-second-for': 'SHINJUKU',
+      'row-first-time': state.firstTime,
+      'row-second-time': state.secondTime,
+      'row-first-cars': '',
+      'row-second-cars': '10',
+    });
+    for (const id of fixed) expect(text(id)).toBe(jp[id]);
+    expect(jp['row-first-for']).toBe(' 町　田 ');
+    expect(jp['row-second-cars']).toBe('10両');
+    expect(jp['board-direction-jp']).toBe('新宿 千代田線方面');
+  });
+
+  it.each(trainTypeList().map((t) => [t.name, t] as const))('badge of %s', (name, type) => {
+    const { state } = makeTestState();
+    state.firstTrainType = type;
+    draw(state);
+    const badge = screen.getByTestId('row-first-type');
+    const commuter = name.startsWith('通勤');
+    const textColor = commuter ? argbToCss(type.textColor) : 'rgb(255, 255, 255)';
+    expect(badge.style.background).toBe(argbToCss(type.color));
+    expect(badge.style.border).toBe(commuter ? `1px solid ${textColor}` : '');
+    expect(badge.querySelector('text')!.getAttribute('fill')).toBe(textColor);
+    expect(badge.style.borderRadius).toBe(`${390 / 125}px`);
+  });
+
+  it('puts the band in place of the next-train row, naming the platform', () => {
+    const { state } = makeTestState();
+    state.selectedTrack = trackList().find((t) => t.number === '10')!;
+    state.isTrainComing = true;
+    state.isFlashOn = false;
+    draw(state);
+    expect(screen.queryByTestId('row-second')).toBeNull();
+    expect(text('arrival-text')).toBe('10番ホーム\u3000電車がまいります');
+    expect(text('board-platform')).toBe('10');
+    expect(screen.getByTestId('arrival-band-red').style.visibility).toBe('hidden');
+    expect(screen.getByTestId('arrival-band').style.height).toBe(screen.getByTestId('row-first').style.height);
+  });
+
+  it.each([
+    [390, 844],
+    [390, 1688],
+    [412, 915],
+  ])('derives its lengths from a %i × %i screen', (w, h) => {
+    const { state } = makeTestState();
+    draw(state, true, w, h);
+    const style = (id: string) => screen.getByTestId(id).style;
+    expect(style('board').borderWidth).toBe(`${w / 100}px`);
+    expect(style('board-header').height).toBe(`${h / 24}px`);
+    expect(style('row-first').height).toBe(`${h / 15}px`);
+    expect(style('row-first').padding).toBe('8px');
+    expect(style('board-panel').borderRadius).toBe('18px');
+    // Cells are as tall as the row's content area; the second row also loses its top line.
+    expect(style('row-first-for').height).toBe(`${Math.min(h / 16, h / 15 - 16)}px`);
+    expect(style('row-second-order').height).toBe(`${h / 15 - 17}px`);
+  });
+});
