@@ -12,7 +12,10 @@ const csp = [
   "connect-src 'self'",
 ].join('; ');
 
-const pwa = VitePWA({
+const pwa = (mode: string) => VitePWA({
+  // The Android shell loads the files from the APK itself: a worker there
+  // would only keep serving the previous APK's cache after an update.
+  disable: mode === 'android',
   // An external registerSW.js: the CSP forbids inline scripts.
   injectRegister: 'script',
   // No skipWaiting/clientsClaim: a page stays with the worker it was loaded
@@ -50,10 +53,10 @@ const pwa = VitePWA({
   },
 });
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), pwa],
+  plugins: [react(), pwa(mode)],
   // Clips own assets/; the bundler's output goes elsewhere.
   build: { assetsDir: 'static', target: 'es2022' },
   preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': csp } },
-});
+}));

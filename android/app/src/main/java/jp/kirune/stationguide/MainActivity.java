@@ -1,0 +1,5 @@
+package jp.kirune.stationguide;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
