@@ -1,0 +1,75 @@
+// Thin wrappers over ffmpeg/ffprobe: loudness measurement and the final encode.
+import { spawnSync } from 'node:child_process';
+
+export const TARGET_LUFS = -16;
+export const SAMPLE_RATE = 44100;
+const BITRATE = '80k';
+
+export function run(cmd, args) {
+  const r = spawnSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (r.error) throw r.error;
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed:\n${r.stderr.slice(-2000)}`);
+  return r;
+}
+
+function ffmpeg(args) {
+  return run('ffmpeg', ['-hide_banner', '-nostats', '-y', ...args]);
+}
+
+/** Integrated loudness and true peak of a file, by the EBU R128 meter. */
+export function measure(file) {
+  const { stderr } = ffmpeg(['-i', file, '-af', 'ebur128=framelog=verbose:peak=true', '-f', 'null', '-']);
+  const summary = stderr.slice(stderr.lastIndexOf('Summary:'));
+  const i = /I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary);
+  const tp = /True peak:\s+Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary);
+  if (!i || !tp) throw new Error(`no loudness figures for ${file}`);
+  const num = (t) => (t === '-inf' ? -Infinity : Number(t));
+  return { lufs: num(i[1]), truePeak: num(tp[1]) };
+}
+
+export const integratedLoudness = (file) => measure(file).lufs;
+
+const TRUE_PEAK_LIMIT_DB = -1;
+
+function encodeWithGain(inFile, outMp3, gainDb, limit) {
+  const limiter = limit ? `,alimiter=limit=${10 ** (TRUE_PEAK_LIMIT_DB / 20)}:level=false:latency=true` : '';
+  ffmpeg([
+    '-i', inFile, '-af', `volume=${gainDb.toFixed(2)}dB${limiter}`,
+    '-ac', '1', '-ar', String(SAMPLE_RATE), '-c:a', 'libmp3lame', '-b:a', BITRATE,
+    '-map_metadata', '-1', outMp3,
+  ]);
+}
+
+/**
+ * Loudness-normalises to the target and encodes 44.1 kHz mono MP3. A plain gain
+ * from a first measuring pass (limited only where peaks would clip), then the
+ * encoded file is measured again and the gain corrected once for encoder drift.
+ */
+export function encodeNormalised(inFile, outMp3) {
+  const first = measure(inFile);
+  let gain = TARGET_LUFS - first.lufs;
+  const limit = first.truePeak + gain > TRUE_PEAK_LIMIT_DB;
+  encodeWithGain(inFile, outMp3, gain, limit);
+  const drift = TARGET_LUFS - measure(outMp3).lufs;
+  if (Math.abs(drift) > 0.2) {
+    gain += drift;
+    encodeWithGain(inFile, outMp3, gain, limit);
+  }
+  return { gain, limited: limit };
+}
+
+export function duration(file) {
+  const { stdout } = run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]);
+  return Number(stdout.trim());
+}
+
+export function streamInfo(file) {
+  const { stdout } = run('ffprobe', [
+    '-v', 'error', '-select_streams', 'a:0', '-show_entries', 'stream=codec_name,sample_rate,channels',
+    '-of', 'json', file,
+  ]);
+  const s = JSON.parse(stdout).streams?.[0];
+  return s ? { codec: s.codec_name, sampleRate: Number(s.sample_rate), channels: s.channels } : undefined;
+}
+
+export { ffmpeg };
