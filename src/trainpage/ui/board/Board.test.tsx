@@ -82,7 +82,8 @@ describe('Board', () => {
     const { state } = makeTestState();
     draw(state, true, w, h);
     const style = (id: string) => screen.getByTestId(id).style;
-    expect(style('board').borderWidth).toBe(`${w / 100}px`);
+    expect(style('board').padding).toBe(`${w / 100}px`);
+    expect(style('board').boxShadow).toBe(`inset 0 0 0 ${w / 100}px rgb(0, 0, 0)`);
     expect(style('board-header').height).toBe(`${h / 24}px`);
     expect(style('row-first').height).toBe(`${h / 15}px`);
     expect(style('row-first').padding).toBe('8px');

@@ -20,7 +20,10 @@ export function Board({ state: s, width, height, isJp }: BoardProps) {
   const frame: CSSProperties = {
     boxSizing: 'border-box',
     width: '100%',
-    border: `${m.frameBorder}px solid ${argbToCss(BLACK)}`,
+    // Drawn as an inset shadow over a padding: Chromium snaps border widths
+    // to whole device pixels, and W/100 is rarely whole.
+    padding: m.frameBorder,
+    boxShadow: `inset 0 0 0 ${m.frameBorder}px ${argbToCss(BLACK)}`,
   };
   const screen = { width, height, isJp };
   return (
