@@ -1,0 +1,50 @@
+// Lighthouse mobile run of the production build, served with its CSP headers.
+import { spawn } from 'node:child_process';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build, chromiumPath, report } from './lib/harness.js';
+
+const PORT = 4206;
+const dist = build('/tmp/phone-bench-lighthouse', 'production');
+const preview = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+});
+const url = `http://localhost:${PORT}/`;
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('preview did not start');
+}
+
+const flags = ['--headless', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+let chrome;
+try {
+  await waitForServer();
+  chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  });
+  const { categories, audits } = result.lhr;
+  for (const id of ['performance', 'accessibility', 'best-practices']) {
+    const cat = categories[id];
+    const failing = cat.auditRefs
+      .map((ref) => audits[ref.id])
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual');
+    for (const a of failing) console.log(`  ${id}: ${a.id} ${a.score} ${a.displayValue ?? ''} — ${a.title}`);
+    report(`lighthouse.${id}`, Math.round(cat.score * 100), 'score');
+  }
+} finally {
+  await chrome?.kill();
+  process.kill(-preview.pid);
+}
