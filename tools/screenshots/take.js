@@ -1,0 +1,40 @@
+// README screenshots at phone size: the board in Japanese, in English, and
+// with the arrival band. Run: npm run screenshots
+import { mkdirSync } from 'node:fs';
+import { build, launch, serve } from '../../bench/lib/harness.js';
+
+const out = new URL('../../docs/screenshots/', import.meta.url).pathname;
+const at = new Date(2026, 11, 20, 8, 15, 0);
+
+mkdirSync(out, { recursive: true });
+const server = await serve(build('/tmp/phone-shots-dist'));
+const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  // A still clock: nothing flips between the step and its picture.
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(new Date(at.getTime() + 100));
+  await page.goto(server.url);
+  await page.getByTestId('board').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const shot = async (name) => {
+    await page.screenshot({ path: out + name });
+    console.log(`wrote docs/screenshots/${name}`);
+  };
+  await shot('board-ja.png');
+  await page.clock.runFor(5000);
+  await shot('board-en.png');
+  await page.clock.runFor(5000);
+  await page.getByRole('button', { name: '接近放送' }).click();
+  await page.getByTestId('arrival-band').waitFor();
+  if (!(await page.evaluate(() => window.__trainPage.isFlashOn))) await page.clock.runFor(750);
+  await shot('arrival-band.png');
+} finally {
+  await browser.close();
+  server.close();
+}
