@@ -2,8 +2,9 @@ import type { AudioPlayer } from './AudioPlayer';
 
 /**
  * A player for tests: it records what it was told and ends a clip only when
- * the test says so. Natural ends reach handlers as separate tasks, as the real
- * player's do.
+ * the test says so, or, given clip lengths, on its own after that long on the
+ * timers (a looping clip then starts over). Natural ends reach handlers as
+ * separate tasks, as the real player's do.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly played: string[] = [];
@@ -11,17 +12,24 @@ export class FakeAudioPlayer implements AudioPlayer {
   looping = false;
   stops = 0;
   private readonly handlers = new Set<() => void>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly schedule: (task: () => void) => void = (t) => void setTimeout(t, 0)) {}
+  constructor(
+    private readonly schedule: (task: () => void) => void = (t) => void setTimeout(t, 0),
+    /** Length of a clip in ms for the auto-finishing mode; none means the test ends clips. */
+    private readonly clipMs?: (path: string) => number,
+  ) {}
 
   async play(path: string): Promise<void> {
     this.played.push(path);
     this.current = path;
+    this.arm();
   }
 
   async stop(): Promise<void> {
     this.stops += 1;
     this.current = null;
+    clearTimeout(this.timer);
   }
 
   async setLoop(loop: boolean): Promise<void> {
@@ -43,6 +51,16 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.current === null) throw new Error('nothing is playing');
     if (this.looping) return;
     this.current = null;
+    clearTimeout(this.timer);
     for (const h of [...this.handlers]) this.schedule(h);
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    if (!this.clipMs || this.current === null) return;
+    this.timer = setTimeout(() => {
+      if (this.looping) this.arm();
+      else this.finish();
+    }, this.clipMs(this.current));
   }
 }
