@@ -8,16 +8,32 @@ export class AdBanner {
   ) {}
 
   createBannerAd(): BannerAd {
+    // A failed load is final: whatever the service still sends is not written.
+    let failed = false;
+    const write = (line: string) => {
+      if (!failed) console.log(line);
+    };
     const listener: BannerAdListener = {
-      onAdLoaded: () => console.log('バナー広告がロードされました'),
+      onAdLoaded: () => write('バナー広告がロードされました'),
       onAdFailedToLoad: (ad, error) => {
-        void ad.dispose();
-        console.log('バナー広告の読み込みが次の理由で失敗しました: ' + String(error));
+        if (failed) return;
+        startDispose(ad);
+        write('バナー広告の読み込みが次の理由で失敗しました: ' + String(error));
+        failed = true;
       },
-      onAdOpened: () => console.log('バナー広告が開かれました'),
-      onAdClosed: () => console.log('バナー広告が閉じられました'),
-      onAdImpression: (ad) => console.log('次のバナー広告が表示されました: ' + String(ad)),
+      onAdOpened: () => write('バナー広告が開かれました'),
+      onAdClosed: () => write('バナー広告が閉じられました'),
+      onAdImpression: (ad) => write('次のバナー広告が表示されました: ' + String(ad)),
     };
     return this.ads.createBanner({ adUnitId: this.adUnitId, size: FULL_BANNER, request: {}, listener });
+  }
+}
+
+/** Started, not awaited; a broken disposal must not cost the failure line. */
+function startDispose(ad: BannerAd): void {
+  try {
+    void ad.dispose().catch(() => {});
+  } catch {
+    // The banner is given up either way.
   }
 }

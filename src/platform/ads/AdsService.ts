@@ -29,18 +29,21 @@ export interface BannerAdConfig {
 }
 
 export interface BannerAd extends BannerAdConfig {
-  /** Asks for an ad; the outcome arrives later through the listener. */
+  /** Asks for an ad and returns at once; the outcome arrives later through the listener. */
   load(): Promise<void>;
   /** After this no event of the banner reaches the listener. */
   dispose(): Promise<void>;
+  /** The service's own text form, written in the impression line. */
+  toString(): string;
 }
 
 export interface AdsService {
   initialize(): Promise<unknown>;
   createBanner(config: BannerAdConfig): BannerAd;
   /**
-   * Shows the banner inside box. Accepted only once per banner and only after
-   * its load was asked for; otherwise it throws.
+   * The element that shows the banner; the layout places it in its box.
+   * Given once per banner and only after its load was asked for: otherwise it
+   * throws.
    */
-  attachView(banner: BannerAd, box: HTMLElement): void;
+  createAdView(banner: BannerAd): HTMLElement;
 }

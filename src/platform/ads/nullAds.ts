@@ -4,7 +4,7 @@ import type { AdsService, BannerAd, BannerAdConfig } from './AdsService';
 export const nullAds: AdsService = {
   initialize: async () => {},
   createBanner(config: BannerAdConfig): BannerAd {
-    return { ...config, load: async () => {}, dispose: async () => {} };
+    return { ...config, load: async () => {}, dispose: async () => {}, toString: () => 'BannerAd(null)' };
   },
-  attachView: () => {},
+  createAdView: () => document.createElement('div'),
 };
