@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import type { TrainPageState } from '../src/trainpage/TrainPageState';
+import type { makeAudioHarness } from '../src/platform/audio/audioHarness';
+
+interface SourceLog {
+  duration: number;
+  loop: boolean;
+  stopped: boolean;
+  ended: boolean;
+  startedAt: number;
+}
+
+declare global {
+  interface Window {
+    __trainPage?: TrainPageState;
+    __audioHarness?: ReturnType<typeof makeAudioHarness>;
+    __sources?: SourceLog[];
+  }
+}
+
+/** Logs every buffer source the page starts: its clip length, loop flag, and how it ended. */
+function watchSources() {
+  const log: SourceLog[] = [];
+  window.__sources = log;
+  const proto = AudioBufferSourceNode.prototype;
+  const { start, stop } = proto;
+  const entries = new WeakMap<AudioBufferSourceNode, SourceLog>();
+  proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+    const entry: SourceLog = { duration: this.buffer?.duration ?? 0, loop: false, stopped: false, ended: false, startedAt: this.context.currentTime };
+    Object.defineProperty(entry, 'loop', { get: () => this.loop, enumerable: true });
+    entries.set(this, entry);
+    log.push(entry);
+    this.addEventListener('ended', () => (entry.ended = true));
+    return start.apply(this, args);
+  };
+  proto.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
+    const entry = entries.get(this);
+    if (entry) entry.stopped = true;
+    return stop.apply(this, args);
+  };
+}
+
+const defaultApproach = [
+  'other/omatase_itasimasita.mp3',
+  'platform/platform1_ni.mp3',
+  'type/local.mp3',
+  'for/for_shinjuku.mp3',
+  'cars/coming.mp3',
+  'other/becareful_osagari.mp3',
+];
+
+async function open(page: Page): Promise<void> {
+  await page.addInitScript(watchSources);
+  await page.goto('./');
+  await page.waitForFunction(() => window.__audioHarness !== undefined && window.__trainPage !== undefined);
+}
+
+const sources = (page: Page) => page.evaluate(() => window.__sources!.map((s) => ({ ...s })));
+const lengths = (page: Page, paths: string[]) =>
+  page.evaluate((ps) => Promise.all(ps.map((p) => window.__audioHarness!.decode(p))), paths);
+
+async function announceToTheEnd(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '接近放送' }).click();
+  expect(await page.evaluate(() => window.__trainPage!.isTrainComing)).toBe(true);
+  await page.waitForFunction(() => window.__trainPage!.isTrainComing === false, null, { timeout: 60_000 });
+}
+
+test.describe('sound in the app', () => {
+  test.setTimeout(90_000);
+
+  test('the default approach announcement plays its six real clips to their ends, then the flag clears', async ({ page }) => {
+    await open(page);
+    await announceToTheEnd(page);
+    const played = await sources(page);
+    const want = await lengths(page, defaultApproach);
+    expect(played.map((s) => s.duration)).toEqual(want);
+    expect(played.every((s) => s.ended && !s.stopped && !s.loop)).toBe(true);
+  });
+
+  test('a missing clip and a corrupt clip do not keep the announcement from finishing', async ({ page }) => {
+    const corrupt = readFileSync(new URL('fixtures/corrupt.mp3', import.meta.url));
+    await page.route('**/assets/type/local.mp3', (r) => r.fulfill({ status: 404, body: 'not found' }));
+    await page.route('**/assets/for/for_shinjuku.mp3', (r) => r.fulfill({ body: corrupt, contentType: 'audio/mpeg' }));
+    await open(page);
+    await announceToTheEnd(page);
+    const played = await sources(page);
+    const good = defaultApproach.filter((p) => !['type/local.mp3', 'for/for_shinjuku.mp3'].includes(p));
+    expect(played.map((s) => s.duration)).toEqual(await lengths(page, good));
+    expect(played.every((s) => s.ended && !s.stopped)).toBe(true);
+  });
+
+  test('the chime loops until it is switched off, then stops at once', async ({ page }) => {
+    await open(page);
+    const [chimeLength] = await lengths(page, ['chime.mp3']);
+    const chime = page.getByRole('switch', { name: '接近チャイム' });
+    await chime.click();
+    await page.waitForTimeout(chimeLength! * 2500);
+    const on = await sources(page);
+    expect(on).toHaveLength(1);
+    expect(on[0]).toMatchObject({ duration: chimeLength, loop: true, ended: false, stopped: false });
+    const heard = await page.evaluate((t0) => window.__audioHarness!.app.context.currentTime - t0, on[0]!.startedAt);
+    expect(heard).toBeGreaterThan(chimeLength! * 2);
+    await chime.click();
+    await page.waitForFunction(() => window.__sources![0]!.ended, null, { timeout: 2000 });
+    expect(await page.evaluate(() => window.__trainPage!.isChimeOn)).toBe(false);
+  });
+});
