@@ -7,7 +7,16 @@ function fakeContext() {
     font: '',
     measureText: vi.fn((text: string) => {
       fontsUsed.push(ctx.font);
-      return { width: text.length * 10, fontBoundingBoxAscent: 8, fontBoundingBoxDescent: 2 };
+      // Glyphs below "A" reach under the font's line box.
+      const deep = text.startsWith('g') ? 5 : 1;
+      const px = parseFloat(ctx.font.split(' ')[1]!);
+      return {
+        width: (text.length * px) / 2,
+        fontBoundingBoxAscent: px * 0.8,
+        fontBoundingBoxDescent: px * 0.2,
+        actualBoundingBoxAscent: px * 0.7,
+        actualBoundingBoxDescent: px * deep * 0.1,
+      };
     }),
   };
   return { ctx, fontsUsed };
@@ -16,14 +25,16 @@ function fakeContext() {
 const bold20 = { family: 'Test Sans, sans-serif', size: 20, weight: 700 };
 
 describe('CanvasTextMeasurer', () => {
-  it('measures in the font asked for and keeps blanks', () => {
+  it('measures in the family and weight asked for, keeping blanks, scaled to the size', () => {
     const { ctx, fontsUsed } = fakeContext();
     const m = new CanvasTextMeasurer(() => ctx);
-    expect(m.measure(' LOCAL ', bold20)).toEqual({ width: 70, ascent: 8, descent: 2 });
-    expect(fontsUsed).toEqual(['700 20px Test Sans, sans-serif']);
+    expect(m.measure(' LOCAL ', bold20)).toEqual({ width: 70, ascent: 16, descent: 4 });
+    expect(fontsUsed).toEqual(['700 1000px Test Sans, sans-serif']);
+    // Glyphs reaching below the line box widen it.
+    expect(m.measure('gap', { ...bold20, size: 10 })).toEqual({ width: 15, ascent: 8, descent: 5 });
   });
 
-  it('measures each text once per font, however often it is asked', () => {
+  it('measures each text once per family and weight, however often it is asked', () => {
     const { ctx } = fakeContext();
     const create = vi.fn(() => ctx);
     const m = new CanvasTextMeasurer(create);
@@ -31,10 +42,12 @@ describe('CanvasTextMeasurer', () => {
       m.measure('先発', bold20);
       m.measure('1st', bold20);
       m.measure('先発', { ...bold20, size: 8 });
+      m.measure('先発', { ...bold20, weight: 400 });
     }
     expect(ctx.measureText).toHaveBeenCalledTimes(3);
     expect(create).toHaveBeenCalledTimes(1);
     expect(m.cachedCount).toBe(3);
+    expect(m.measure('先発', { ...bold20, size: 8 }).width).toBeCloseTo(8);
   });
 
   it('fails plainly when there is no canvas to measure with', () => {

@@ -3,8 +3,19 @@ import { cssFont, type FontSpec, type TextExtent, type TextMeasurer } from './Te
 /** The part of a 2D canvas context that measuring needs. */
 export interface MeasuringContext {
   font: string;
-  measureText(text: string): Pick<TextMetrics, 'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>;
+  measureText(
+    text: string,
+  ): Pick<
+    TextMetrics,
+    'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent' | 'actualBoundingBoxAscent' | 'actualBoundingBoxDescent'
+  >;
 }
+
+/**
+ * Canvas rounds metrics to whole pixels at the size measured; at this size the
+ * rounding is lost in the scaling down.
+ */
+const REFERENCE_SIZE = 1000;
 
 /**
  * Measures with canvas measureText and keeps every result: a text is measured
@@ -17,7 +28,13 @@ export class CanvasTextMeasurer implements TextMeasurer {
   constructor(private readonly _createContext: () => MeasuringContext | null) {}
 
   measure(text: string, font: FontSpec): TextExtent {
-    const css = cssFont(font);
+    const ref = this._measureAtReference(text, font);
+    const k = font.size / REFERENCE_SIZE;
+    return { width: ref.width * k, ascent: ref.ascent * k, descent: ref.descent * k };
+  }
+
+  private _measureAtReference(text: string, font: FontSpec): TextExtent {
+    const css = cssFont({ ...font, size: REFERENCE_SIZE });
     const key = `${css}\u0000${text}`;
     const hit = this._cache.get(key);
     if (hit) return hit;
@@ -25,9 +42,13 @@ export class CanvasTextMeasurer implements TextMeasurer {
     if (!ctx) throw new Error('no 2D canvas to measure text with');
     ctx.font = css;
     const m = ctx.measureText(text);
-    // The line box of the font, not the ink of these glyphs: texts scaled
-    // side by side keep one baseline and one height.
-    const extent = { width: m.width, ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+    // The line box of the first font, so texts scaled alike share a baseline;
+    // widened where glyphs of a fallback font (Japanese) reach beyond it.
+    const extent = {
+      width: m.width,
+      ascent: Math.max(m.fontBoundingBoxAscent, m.actualBoundingBoxAscent),
+      descent: Math.max(m.fontBoundingBoxDescent, m.actualBoundingBoxDescent),
+    };
     this._cache.set(key, extent);
     return extent;
   }

@@ -68,6 +68,10 @@ export const ScaledText = memo(function ScaledText({ text, size = 20, weight = 7
           fontSize={r.size}
           fontWeight={weight}
           fill={fill}
+          // Chromium's SVG text runs a little wider than the canvas measures;
+          // held to the measured width, it fills the viewBox exactly.
+          textLength={r.width}
+          lengthAdjust="spacingAndGlyphs"
           xmlSpace="preserve"
           style={textStyle}
           {...stroke}

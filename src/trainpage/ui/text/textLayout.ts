@@ -9,6 +9,8 @@ export interface TextRun {
 export interface PlacedRun extends TextRun {
   readonly x: number;
   readonly baseline: number;
+  /** The measured advance; the drawing is held to it. */
+  readonly width: number;
 }
 
 /** The unscaled drawing: its size and where each piece sits. */
@@ -35,7 +37,7 @@ export function layoutRuns(
   let x = pad;
   const placed = runs.map((r, i) => {
     const e = extents[i]!;
-    const run = { ...r, x, baseline: pad + lineHeight - e.descent };
+    const run = { ...r, x, baseline: pad + lineHeight - e.descent, width: e.width };
     x += e.width;
     return run;
   });
