@@ -120,7 +120,9 @@ test('at the 5 s tick the alternating texts turn English and the rest stay', asy
     ['row-first-for', 'SHINJUKU'],
     ['row-first-cars', '7'],
   ];
-  for (const [id, t] of expected) await expect(page.getByTestId(id)).toHaveText(t, { useInnerText: false });
+  // textContent exactly: toHaveText would forgive the blanks around " LOCAL ".
+  const shown = await Promise.all(expected.map(([id]) => page.getByTestId(id).textContent()));
+  expect(shown).toEqual(expected.map(([, t]) => t));
   expect(await Promise.all(ids.slice(0, 4).map((id) => page.getByTestId(id).textContent()))).toEqual(fixed.slice(0, 4));
   await change(page, ({ s }) => (s.isTrainComing = true));
   await expect(page.getByTestId('arrival-text')).toHaveText(fixed[4]!);

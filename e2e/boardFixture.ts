@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 
+type Row = Record<string, unknown>;
+
 /** What the e2e build hands to tests: the state and the catalogue functions. */
 export interface Exposed {
   s: Record<string, unknown> & { update(f: () => void): void };
-  c: Record<string, () => Array<Record<string, unknown>>>;
+  c: Record<'trackList' | 'directionList' | 'trainTypeList' | 'forList' | 'carsList', () => Row[]>;
 }
 
 export const START = new Date(2026, 11, 20, 8, 30, 0);

@@ -11,8 +11,8 @@ test('opens with its title, the timers move the shown values, no console error',
   await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
   const order = page.getByTestId('row-first-order');
   await expect(order).toHaveText('先発');
-  await expect(page.getByTestId('row-first-time')).toHaveText(' 23 : 57');
-  await expect(page.getByTestId('row-second-time')).toHaveText(' 00 : 02');
+  await expect.poll(() => page.getByTestId('row-first-time').textContent()).toBe(' 23 : 57');
+  await expect.poll(() => page.getByTestId('row-second-time').textContent()).toBe(' 00 : 02');
   // The blink flips the band's phase; it shows only while a train is coming.
   await page.evaluate(() => {
     const s = (window as unknown as { __trainPage: { update(f: () => void): void; isTrainComing: boolean } }).__trainPage;
@@ -25,11 +25,11 @@ test('opens with its title, the timers move the shown values, no console error',
   expect(await phase()).not.toBe(before);
   await page.clock.runFor(5000 - 750);
   await expect(order).toHaveText('1st');
-  await expect(page.getByTestId('row-first-type')).toHaveText(' LOCAL ');
+  await expect.poll(() => page.getByTestId('row-first-type').textContent()).toBe(' LOCAL ');
   await page.clock.runFor(30_000);
-  await expect(page.getByTestId('row-first-time')).toHaveText(' 23 : 57');
+  await expect.poll(() => page.getByTestId('row-first-time').textContent()).toBe(' 23 : 57');
   await page.clock.runFor(30_000);
-  await expect(page.getByTestId('row-first-time')).toHaveText(' 23 : 58');
+  await expect.poll(() => page.getByTestId('row-first-time').textContent()).toBe(' 23 : 58');
   expect(errors).toEqual([]);
 });
 

@@ -22,8 +22,8 @@ describe('Board', () => {
 
   it('switches every alternating text together and leaves the rest', () => {
     const { state } = makeTestState();
-    state.firstFor = forList()[5]!; // " 町　田 " / "MACHIDA"
-    state.secondCars = carsList()[5]!; // "10両" / "10"
+    state.firstFor = forList()[5]!; // 町田
+    state.secondCars = carsList()[5]!; // 10両
     const ids = ['order', 'type', 'for', 'time', 'cars'].flatMap((c) => [`row-first-${c}`, `row-second-${c}`]);
     const fixed = ['board-platform', 'board-direction-jp', 'board-direction-en', 'row-first-time', 'row-second-time'];
     const { unmount } = draw(state, true);
@@ -43,7 +43,7 @@ describe('Board', () => {
       'row-second-cars': '10',
     });
     for (const id of fixed) expect(text(id)).toBe(jp[id]);
-    expect(jp['row-first-for']).toBe(' 町　田 ');
+    expect(jp['row-first-for']).toBe(' 町\u3000田 ');
     expect(jp['row-second-cars']).toBe('10両');
     expect(jp['board-direction-jp']).toBe('新宿 千代田線方面');
   });
