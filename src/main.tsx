@@ -4,8 +4,11 @@ import { MyApp } from './main/MyApp';
 import { AppServicesContext, type AppServices } from './main/AppServices';
 import { startApp } from './startup';
 import { systemClock } from './platform/clock/Clock';
-import { nullAds } from './platform/ads/nullAds';
+import { Capacitor } from '@capacitor/core';
+import { chooseAds } from './platform/ads/chooseAds';
 import { noBackend } from './platform/backend/BackendService';
+import { chooseBackend } from './platform/backend/firebaseBackend';
+import { e2eBackend } from './platform/backend/e2eBackends';
 import { WebAudio } from './platform/audio/WebAudio';
 import { fetchWhole } from './platform/audio/ClipCache';
 import { unlockOnGesture } from './platform/audio/unlockOnGesture';
@@ -13,7 +16,23 @@ import { allClipPaths } from './trainpage/catalogues';
 import { exposeForTests } from './e2eHooks';
 import { AdBanner } from './advertisement/AdBanner';
 
-const ads = nullAds;
+const { ads, adUnitId } = chooseAds(
+  Capacitor.isNativePlatform(),
+  import.meta.env,
+  document,
+  `${import.meta.env.BASE_URL}house-banner.png`,
+);
+// Tested where the bundler sees the values, so an unconfigured build carries none of the SDK.
+const backendConfigured = !!(
+  import.meta.env.VITE_FIREBASE_API_KEY ||
+  import.meta.env.VITE_FIREBASE_APP_ID ||
+  import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ||
+  import.meta.env.VITE_FIREBASE_PROJECT_ID ||
+  import.meta.env.VITE_FIREBASE_STORAGE_BUCKET
+);
+const backend =
+  (import.meta.env.MODE === 'e2e' && e2eBackend(location.search)) ||
+  (backendConfigured ? chooseBackend(import.meta.env) : noBackend);
 // One context for every player; suspended until the first tap under the autoplay policy.
 const audio = new WebAudio(new AudioContext(), fetchWhole(fetch.bind(globalThis)));
 unlockOnGesture(window, audio.wake);
@@ -26,11 +45,11 @@ const services: AppServices = {
   trainPageDeps: () => ({
     clock: systemClock,
     createPlayer: audio.createPlayer,
-    createBannerAd: () => new AdBanner(ads, import.meta.env.VITE_AD_UNIT_ID ?? '').createBannerAd(),
+    createBannerAd: () => new AdBanner(ads, adUnitId).createBannerAd(),
   }),
 };
 
-void startApp(ads, noBackend, () => {
+void startApp(ads, backend, () => {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
   createRoot(root).render(

@@ -64,6 +64,8 @@ function send(l: BannerAdListener, ad: BannerAd, event: FakeAdEvent, error: AdEr
 export class FakeAdsService implements AdsService {
   readonly banners: FakeBanner[] = [];
   readonly views: HTMLElement[] = [];
+  /** Every time the app asked for a view, refused or not. */
+  viewRequests = 0;
   initializeCalls = 0;
 
   constructor(private readonly doc: Document = globalThis.document) {}
@@ -80,6 +82,7 @@ export class FakeAdsService implements AdsService {
   }
 
   createAdView(banner: BannerAd): HTMLElement {
+    this.viewRequests += 1;
     if (!(banner instanceof FakeBanner)) throw new Error('not a banner of this service');
     banner.takeView();
     const view = this.doc.createElement('div');
