@@ -93,7 +93,7 @@ export async function openPanel(page: Page, hold: string[] = []): Promise<Opened
   await page.getByTestId('board').waitFor();
   await expect(page.getByRole('combobox', { name: '方面' })).toBeVisible();
   // The page's timers move only when a test runs the clock; sound keeps real time.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return { gate, errors };
 }
 
