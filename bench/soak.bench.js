@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { build, launch, report, serve } from './lib/harness.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+// SOAK_HOURS shortens the run when trying the bench out.
+const DAY_MS = Number(process.env.SOAK_HOURS ?? 24) * 60 * 60 * 1000;
 const SLICE_MS = 5 * 60 * 1000;
 const WARM_UP_SLICES = 12;
 const STEP_MS = 50;
@@ -20,7 +21,10 @@ try {
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.route('**/assets/**/*.mp3', (r) => r.fulfill({ body: blip, contentType: 'audio/mpeg' }));
-  await page.clock.install({ time: new Date(2026, 11, 20, 5, 0, 0) });
+  // A still clock: only runFor moves it, so simulated time is counted exactly.
+  const t0 = new Date(2026, 11, 20, 5, 0, 0);
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(new Date(t0.getTime() + 1000));
   await page.goto(server.url);
   await page.waitForFunction(() => window.__trainPage !== undefined);
   await page.evaluate(() => {
@@ -40,19 +44,23 @@ try {
 
   let simulated = 0;
   let stuck = 0;
+  let played = 0;
   let heapStart = 0;
   for (let slice = 0; simulated < DAY_MS; slice++) {
     if (slice === WARM_UP_SLICES) heapStart = await heapMb();
-    await page.evaluate(() => {
-      window.__trainPage.startTrainComing();
-      window.__trainPage.startTrainDeparture();
+    const taken = await page.evaluate(() => {
+      const s = window.__trainPage;
+      s.startTrainComing();
+      s.startTrainDeparture();
+      return s.isTrainComing && s.isDeparting;
     });
+    if (taken) played += 1;
     // Real time for the sound; the fake clock follows it, inside the slice.
     let spent = 0;
     const waitStart = Date.now();
     while (await page.evaluate(() => window.__trainPage.isTrainComing || window.__trainPage.isDeparting)) {
       if (Date.now() - waitStart > STUCK_AFTER_MS) {
-        stuck += 1;
+        stuck += await page.evaluate(() => Number(window.__trainPage.isTrainComing) + Number(window.__trainPage.isDeparting));
         break;
       }
       await page.waitForTimeout(STEP_MS);
@@ -71,6 +79,7 @@ try {
   report('soak.ticks', ticks, 'ticks');
   report('soak.ticks.error', (Math.abs(ticks - expected) / expected) * 100, '%');
   report('soak.heap.growth', heapEnd - heapStart, 'MB');
+  report('soak.pairs', played, 'announcement pairs');
   report('soak.stuck', stuck, 'announcements');
   report('soak.errors', errors.length, 'errors');
   report('soak.wall', (Date.now() - started) / 1000, 's');

@@ -5,13 +5,17 @@ import { allClipPaths } from '../src/trainpage/catalogues';
 // The real worker, with no network once it has installed.
 test.use({ serviceWorkers: 'allow' });
 
-const publicDir = new URL('../public/', import.meta.url).pathname;
+// What the server sends: the build under test.
+const distDir = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
 
 /** First visit installs the worker; the reload is the first page it controls. */
 async function installAndControl(page: Page): Promise<void> {
   await page.goto('./');
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  // Let the clip preload finish: a reload would cut it short.
+  await page.waitForLoadState('networkidle');
   await page.reload();
+  await page.waitForLoadState('networkidle');
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
@@ -19,7 +23,7 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('requestfailed', (r) => errors.push(`failed: ${r.url()}`));
+  page.on('requestfailed', (r) => errors.push(`${r.failure()?.errorText}: ${r.url()}`));
   return errors;
 }
 
@@ -49,7 +53,7 @@ test('with no network the app reloads from the worker and serves every clip whol
     return out;
   }, clips);
   expect(served).toEqual(
-    clips.map((path) => ({ path, status: 200, bytes: statSync(publicDir + path).size, range: null })),
+    clips.map((path) => ({ path, status: 200, bytes: statSync(distDir + path).size, range: null })),
   );
   expect(errors).toEqual([]);
 });
