@@ -56,9 +56,9 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-export async function open(page: Page): Promise<void> {
+export async function open(page: Page, url = './'): Promise<void> {
   await page.addInitScript(watchSources);
-  await page.goto('./');
+  await page.goto(url);
   await page.waitForFunction(() => window.__audioHarness !== undefined && window.__trainPage !== undefined);
   await page.getByTestId('board').waitFor();
 }
