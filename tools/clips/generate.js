@@ -36,9 +36,9 @@ function synthesised(path, samples) {
 }
 
 try {
-  for (const { path, kana } of table.voice.filter((v) => wanted(v.path))) {
+  for (const { path, kana, say } of table.voice.filter((v) => wanted(v.path))) {
     const processed = join(work, 'voice.wav');
-    speak(kana, table.voiceSettings, join(work, 'raw.wav'), processed);
+    speak(say ?? kana, table.voiceSettings, join(work, 'raw.wav'), processed);
     report(path, encodeNormalised(processed, target(path)), kana);
   }
   table.melodies.forEach((path, i) => {

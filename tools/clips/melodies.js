@@ -48,12 +48,12 @@ export function compose(seed) {
       const last = b === bars - 1 && i === rhythm.length - 1;
       if (last) degree = Math.round(degree / scale.length) * scale.length; // home to a tonic
       else degree += pick([-2, -1, -1, 1, 1, 2, 3, -3, 0]);
-      degree = Math.max(-2, Math.min(scale.length * 2, degree));
+      degree = Math.max(-2, Math.min(scale.length + 3, degree)); // about an octave and a half: bells get shrill above
       notes.push({ beat, midi: degreeToMidi(degree), beats });
       beat += beats;
     });
   }
-  return { notes, bpm, timbre: TIMBRE_NAMES[seed % TIMBRE_NAMES.length], totalBeats: beat };
+  return { notes, root, bpm, timbre: TIMBRE_NAMES[seed % TIMBRE_NAMES.length], totalBeats: beat };
 }
 
 export const MIN_SECONDS = 5;

@@ -4,11 +4,13 @@ import { ffmpeg, run, SAMPLE_RATE } from './ffmpeg.js';
 export const PAD_SECONDS = 0.07;
 const SILENCE_DB = -50;
 
-// Speaker horn band (about 300–4,000 Hz, 4th order each side), then a small hard room.
+// Speaker horn band (about 300–4,000 Hz, 6th order each side), then a small hard room.
 const PA_FILTER = [
   `aresample=${SAMPLE_RATE}`,
-  'highpass=f=300', 'highpass=f=300',
-  'lowpass=f=4000', 'lowpass=f=4000',
+  'highpass=f=300', 'highpass=f=300', 'highpass=f=300',
+  'lowpass=f=4000', 'lowpass=f=4000', 'lowpass=f=4000',
+  // Announcement amplifiers ride the level; this also tames espeak's peaks.
+  'acompressor=threshold=0.1:ratio=4:attack=3:release=80:makeup=2',
   'aecho=0.85:0.6:23|41|67:0.25|0.16|0.09',
 ].join(',');
 

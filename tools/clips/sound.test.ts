@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { CHIME_SECONDS, renderChime } from './chime.js';
+import { compose, MAX_SECONDS, MIN_SECONDS, renderMelody } from './melodies.js';
+import table from './table.json';
+
+const RATE = 44100;
+// Melody timing does not depend on the rate; a low one keeps the suite quick.
+const MELODY_RATE = 16000;
+const seeds = table.melodies.map((_, i) => i + 1);
+const peakOf = (xs: Float64Array, from: number, to: number) =>
+  xs.subarray(from, to).reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+
+describe('melodies', () => {
+  const rendered = seeds.map((seed) => renderMelody(seed, MELODY_RATE));
+
+  it.each(seeds)('melody %i lasts 5–10 s and rings out to silence', (seed) => {
+    const samples = rendered[seed - 1]!;
+    const seconds = samples.length / MELODY_RATE;
+    expect(seconds).toBeGreaterThanOrEqual(MIN_SECONDS);
+    expect(seconds).toBeLessThanOrEqual(MAX_SECONDS);
+    expect(samples[0]).toBe(0);
+    expect(samples[samples.length - 1]).toBeCloseTo(0, 9);
+    expect(peakOf(samples, samples.length - MELODY_RATE / 100, samples.length)).toBeLessThan(0.01);
+  });
+
+  it('are different tunes, not one tune moved to another key', () => {
+    const shapes = seeds.map((seed) => {
+      const { notes } = compose(seed);
+      return notes.map((n, i) => `${i ? n.midi - notes[i - 1]!.midi : 0}/${n.beats}`).join(' ');
+    });
+    expect(new Set(shapes).size).toBe(shapes.length);
+  });
+
+  it.each(seeds)('phrase %i starts on the beat and comes home to its key note', (seed) => {
+    const { notes, root } = compose(seed);
+    expect(notes.length).toBeGreaterThan(4);
+    expect(notes[0]!.beat).toBe(0);
+    expect((notes[notes.length - 1]!.midi - root) % 12).toBe(0);
+  });
+});
+
+describe('approach chime', () => {
+  const chime = renderChime(RATE);
+
+  it('is one cycle of a whole number of samples', () => {
+    expect(chime.length).toBe(Math.round(CHIME_SECONDS * RATE));
+  });
+
+  it('starts and ends at zero with a silent tail, so the loop seam does not click', () => {
+    expect(Math.abs(chime[0]!)).toBe(0);
+    expect(Math.abs(chime[chime.length - 1]!)).toBe(0);
+    const peak = peakOf(chime, 0, chime.length);
+    // Last 30 ms below -40 dB of the peak: any encoder padding after it is inaudible.
+    expect(peakOf(chime, chime.length - 0.03 * RATE, chime.length)).toBeLessThan(peak * 0.01);
+  });
+});
