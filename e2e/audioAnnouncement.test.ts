@@ -69,13 +69,17 @@ async function announceToTheEnd(page: Page): Promise<void> {
 test.describe('sound in the app', () => {
   test.setTimeout(90_000);
 
-  test('the default approach announcement plays its six real clips to their ends, then the flag clears', async ({ page }) => {
+  test('the default approach announcement plays its six real clips to their ends, then the flag clears; again on a later press', async ({
+    page,
+  }) => {
     await open(page);
-    await announceToTheEnd(page);
-    const played = await sources(page);
     const want = await lengths(page, defaultApproach);
-    expect(played.map((s) => s.duration)).toEqual(want);
-    expect(played.every((s) => s.ended && !s.stopped && !s.loop)).toBe(true);
+    for (const press of [1, 2]) {
+      await announceToTheEnd(page);
+      const played = await sources(page);
+      expect(played.map((s) => s.duration), `press ${press}`).toEqual([...want, ...want].slice(0, 6 * press));
+      expect(played.every((s) => s.ended && !s.stopped && !s.loop)).toBe(true);
+    }
   });
 
   test('a missing clip and a corrupt clip do not keep the announcement from finishing', async ({ page }) => {

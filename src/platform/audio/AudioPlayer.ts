@@ -1,7 +1,7 @@
 /**
  * One independent player: a clip path below the asset root, replacing what it
- * played; completion handlers run once per natural end of a clip, each as a
- * task of its own.
+ * played; completion handlers run once per natural end of a clip, all of them
+ * in turn in one task of its own, after the code that ended it.
  */
 export interface AudioPlayer {
   play(path: string): Promise<void>;

@@ -1,10 +1,11 @@
 import type { AudioPlayer } from './AudioPlayer';
+import { callEach } from './nextTask';
 
 /**
  * A player for tests: it records what it was told and ends a clip only when
  * the test says so, or, given clip lengths, on its own after that long on the
- * timers (a looping clip then starts over). Natural ends reach handlers as
- * separate tasks, as the real player's do.
+ * timers (a looping clip then starts over). A natural end reaches its
+ * handlers later, all in one scheduled task, as the real player's does.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly played: string[] = [];
@@ -52,7 +53,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.looping) return;
     this.current = null;
     clearTimeout(this.timer);
-    for (const h of [...this.handlers]) this.schedule(h);
+    const handlers = [...this.handlers];
+    this.schedule(() => callEach(handlers));
   }
 
   private arm(): void {

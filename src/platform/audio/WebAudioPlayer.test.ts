@@ -64,7 +64,7 @@ function setUp(state: AudioContextState = 'running') {
 }
 
 describe('web audio player', () => {
-  it('reports a natural end once per handler, each as a task, and nothing for a clip cut short', async () => {
+  it('reports a natural end to every handler in one later task, and nothing for a clip cut short', async () => {
     const t = setUp();
     t.player.onComplete(() => {});
     void t.player.play('a.mp3');
@@ -74,7 +74,7 @@ describe('web audio player', () => {
     expect(t.sources.map((s) => [s.started, s.stopped])).toEqual([[1, 1], [1, 0]]);
     expect(t.tasks).toHaveLength(0);
     t.sources[1]!.end();
-    expect([t.tasks.length, t.completions.n]).toEqual([2, 0]);
+    expect([t.tasks.length, t.completions.n]).toEqual([1, 0]);
     t.run();
     expect(t.completions.n).toBe(1);
     void t.player.stop();

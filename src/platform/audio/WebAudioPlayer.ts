@@ -1,4 +1,5 @@
 import type { AudioPlayer } from './AudioPlayer';
+import { callEach } from './nextTask';
 
 /** What a player needs of the shared audio set-up. */
 export interface PlayerOutput {
@@ -91,6 +92,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private ended(): void {
-    for (const h of [...this.handlers]) this.output.nextTask(h);
+    const handlers = [...this.handlers];
+    this.output.nextTask(() => callEach(handlers));
   }
 }

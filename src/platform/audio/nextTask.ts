@@ -16,3 +16,22 @@ export function makeNextTask(): (task: () => void) => void {
     channel.port2.postMessage(null);
   };
 }
+
+/**
+ * Calls every handler of one completion in turn, in one task. They must all
+ * have run before anything a handler starts goes on: the announcement loop
+ * resumes right after the first handler and would have a later handler take
+ * its next clip's signal for this end. One that throws is reported and does
+ * not keep the others from running.
+ */
+export function callEach(handlers: readonly (() => void)[]): void {
+  for (const h of handlers) {
+    try {
+      h();
+    } catch (e) {
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
+  }
+}

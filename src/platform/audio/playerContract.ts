@@ -87,25 +87,29 @@ export const playerContract: Record<string, Scenario> = {
     check(d.n === 0, `stopped while loading: ${d.n} completions`);
   },
 
-  async 'every handler is called, each as a task of its own'(env) {
+  async 'every handler is called, all of them before anything the first one set going'(env) {
     const p = env.createPlayer();
     const calls = { a: 0, b: 0, gone: 0 };
-    let microtaskRan = false;
-    let sawMicrotask = false;
+    let followUpRan = false;
+    let bSawFollowUp = true;
     p.onComplete(() => {
       calls.a += 1;
-      queueMicrotask(() => (microtaskRan = true));
+      // What a resumed announcement loop does: go on right after this handler.
+      void Promise.resolve().then(() => (followUpRan = true));
     });
     p.onComplete(() => {
       calls.b += 1;
-      sawMicrotask = microtaskRan;
+      bSawFollowUp = followUpRan;
     });
     p.onComplete(() => (calls.gone += 1))();
+    let inPlay = true;
+    p.onComplete(() => check(!inPlay, 'a handler ran inside play()'));
     void p.play(env.short.path);
+    inPlay = false;
     await until(env, () => calls.a === 1 && calls.b === 1, env.short.ms, 'both handlers');
     await env.sleep(after(env.short));
     check(calls.a === 1 && calls.b === 1 && calls.gone === 0, `calls ${JSON.stringify(calls)}`);
-    check(sawMicrotask, 'the second handler ran in the same task as the first');
+    check(!bSawFollowUp, 'the first handler set work going before the second one ran');
   },
 
   async 'a loop repeats with no completion until it is stopped'(env) {
