@@ -46,9 +46,9 @@ export function compose(seed) {
     const rhythm = b === bars - 1 ? [1, 1, 2] : pick(BARS);
     rhythm.forEach((beats, i) => {
       const last = b === bars - 1 && i === rhythm.length - 1;
-      if (last) degree = Math.round(degree / scale.length) * scale.length; // home to a tonic
-      else degree += pick([-2, -1, -1, 1, 1, 2, 3, -3, 0]);
-      degree = Math.max(-2, Math.min(scale.length + 3, degree)); // about an octave and a half: bells get shrill above
+      // About an octave and a half of range: bells get shrill above it.
+      degree = Math.max(-2, Math.min(scale.length + 3, degree + pick([-2, -1, -1, 1, 1, 2, 3, -3, 0])));
+      if (last) degree = degree * 2 >= scale.length ? scale.length : 0; // home to the nearer tonic
       notes.push({ beat, midi: degreeToMidi(degree), beats });
       beat += beats;
     });
