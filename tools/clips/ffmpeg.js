@@ -58,9 +58,13 @@ export function encodeNormalised(inFile, outMp3) {
   return { gain, limited: limit };
 }
 
+/** Played length in seconds: decoded samples, encoder padding trimmed as browsers do. */
 export function duration(file) {
-  const { stdout } = run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]);
-  return Number(stdout.trim());
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-ac', '1', '-ar', String(SAMPLE_RATE), '-f', 's16le', '-'], {
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (r.status !== 0) throw new Error(`cannot decode ${file}`);
+  return r.stdout.length / 2 / SAMPLE_RATE;
 }
 
 export function streamInfo(file) {
