@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { MenuItem, Select } from '@mui/material';
 
 export interface PickMenuProps<T> {
@@ -16,6 +17,7 @@ export interface PickMenuProps<T> {
  * the shown item's click is caught on the item itself, as Select stays silent.
  */
 export function PickMenu<T>({ name, items, value, label, onPick }: PickMenuProps<T>) {
+  const root = useRef<HTMLDivElement>(null);
   const shown = items.indexOf(value);
   const pickAt = (i: number) => {
     const item = items[i];
@@ -28,7 +30,9 @@ export function PickMenu<T>({ name, items, value, label, onPick }: PickMenuProps
       value={shown}
       onChange={(e) => pickAt(Number(e.target.value))}
       inputProps={{ 'aria-label': name }}
-      MenuProps={{ slotProps: { list: { 'aria-label': name } } }}
+      ref={root}
+      // The open list stays inside the page's main landmark, not loose in the body.
+      MenuProps={{ container: () => root.current?.closest('main') ?? null, slotProps: { list: { 'aria-label': name } } }}
     >
       {items.map((item, i) => (
         <MenuItem key={i} value={i} onClick={i === shown ? () => pickAt(i) : undefined}>
