@@ -4,7 +4,7 @@ import { exposeForTests } from '../../e2eHooks';
 import type { TrainPageState } from '../TrainPageState';
 import { isJpText } from '../boardLanguage';
 import * as catalogues from '../catalogues';
-import { Board } from './board/Board';
+import { Board, boardFields } from './board/Board';
 import { ControlPanel } from './ControlPanel';
 import { BannerSlot } from './BannerSlot';
 
@@ -31,7 +31,7 @@ export function TrainPageView({ state, size }: { state: TrainPageState; size: Sc
   return (
     <div style={column}>
       <div style={boardBlock}>
-        <Board state={state} width={size.width} height={size.height} isJp={isJpText} />
+        <Board {...boardFields(state)} width={size.width} height={size.height} isJp={isJpText} />
       </div>
       <div style={spacer} />
       <div data-testid="control-scroll" style={scrollArea}>

@@ -36,6 +36,8 @@ export const ArrivalBand = memo(function ArrivalBand({ rowHeight, trackName, isF
     background: argbToCss(RED),
     borderTop: topLine,
     visibility: isFlashOn ? 'visible' : 'hidden',
+    // A layer of its own: the blink repaints only the band, not the page.
+    willChange: 'transform',
   };
   return (
     <div data-testid="arrival-band" style={base}>

@@ -6,12 +6,12 @@ import { makeTestState } from '../../../testing/makeTestState';
 import { carsList, forList, trackList, trainTypeList } from '../../catalogues';
 import type { TrainPageState } from '../../TrainPageState';
 import { TextMeasurerContext } from '../text/TextMeasurerContext';
-import { Board } from './Board';
+import { Board, boardFields } from './Board';
 
 function draw(state: TrainPageState, isJp = true, width = 390, height = 844) {
   return render(
     <TextMeasurerContext value={new FakeTextMeasurer()}>
-      <Board state={state} width={width} height={height} isJp={isJp} />
+      <Board {...boardFields(state)} width={width} height={height} isJp={isJp} />
     </TextMeasurerContext>,
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { argbToCss } from '../../../colors';
 import type { TrainPageState } from '../../TrainPageState';
 import { ArrivalBand } from './ArrivalBand';
@@ -6,16 +6,46 @@ import { BoardHeader } from './BoardHeader';
 import { TrainRow } from './TrainRow';
 import { BLACK, PANEL_RADIUS, boardMetrics } from './boardStyle';
 
-export interface BoardProps {
-  readonly state: TrainPageState;
+type Shown =
+  | 'selectedTrack'
+  | 'selectedDirection'
+  | 'firstOrder'
+  | 'firstTrainType'
+  | 'firstFor'
+  | 'firstTime'
+  | 'firstCars'
+  | 'secondOrder'
+  | 'secondTrainType'
+  | 'secondFor'
+  | 'secondTime'
+  | 'secondCars'
+  | 'isTrainComing'
+  | 'isFlashOn';
+
+/** The fields the board shows, handed one by one so an unchanged board is skipped. */
+export type BoardFields = Pick<TrainPageState, Shown>;
+
+export interface BoardProps extends BoardFields {
   /** The whole screen's size, insets not taken off. */
   readonly width: number;
   readonly height: number;
   readonly isJp: boolean;
 }
 
+/** Reads the board's fields from the state; the blink phase only counts while the band shows. */
+export function boardFields(s: TrainPageState): BoardFields {
+  const { selectedTrack, selectedDirection, firstOrder, firstTrainType, firstFor, firstTime, firstCars } = s;
+  const { secondOrder, secondTrainType, secondFor, secondTime, secondCars, isTrainComing } = s;
+  return {
+    ...{ selectedTrack, selectedDirection, firstOrder, firstTrainType, firstFor, firstTime, firstCars },
+    ...{ secondOrder, secondTrainType, secondFor, secondTime, secondCars, isTrainComing },
+    isFlashOn: isTrainComing && s.isFlashOn,
+  };
+}
+
 /** The departure board: a pure function of the state's fields, the language and the screen size. */
-export function Board({ state: s, width, height, isJp }: BoardProps) {
+export const Board = memo(function Board(p: BoardProps) {
+  const { width, height, isJp } = p;
   const m = boardMetrics(width, height);
   const frame: CSSProperties = {
     boxSizing: 'border-box',
@@ -31,23 +61,23 @@ export function Board({ state: s, width, height, isJp }: BoardProps) {
       <BoardHeader
         width={width}
         height={height}
-        trackNumber={s.selectedTrack.number}
-        directionJp={s.selectedDirection.textJp}
-        directionEn={s.selectedDirection.textEn}
+        trackNumber={p.selectedTrack.number}
+        directionJp={p.selectedDirection.textJp}
+        directionEn={p.selectedDirection.textEn}
       />
       <div data-testid="board-panel" style={panelStyle}>
-        <TrainRow which="first" {...screen} order={s.firstOrder} trainType={s.firstTrainType}
-          dest={s.firstFor} time={s.firstTime} cars={s.firstCars} />
-        {s.isTrainComing ? (
-          <ArrivalBand rowHeight={m.rowHeight} trackName={s.selectedTrack.name} isFlashOn={s.isFlashOn} />
+        <TrainRow which="first" {...screen} order={p.firstOrder} trainType={p.firstTrainType}
+          dest={p.firstFor} time={p.firstTime} cars={p.firstCars} />
+        {p.isTrainComing ? (
+          <ArrivalBand rowHeight={m.rowHeight} trackName={p.selectedTrack.name} isFlashOn={p.isFlashOn} />
         ) : (
-          <TrainRow which="second" {...screen} order={s.secondOrder} trainType={s.secondTrainType}
-            dest={s.secondFor} time={s.secondTime} cars={s.secondCars} />
+          <TrainRow which="second" {...screen} order={p.secondOrder} trainType={p.secondTrainType}
+            dest={p.secondFor} time={p.secondTime} cars={p.secondCars} />
         )}
       </div>
     </div>
   );
-}
+});
 
 const panelStyle: CSSProperties = {
   background: argbToCss(BLACK),
@@ -55,4 +85,3 @@ const panelStyle: CSSProperties = {
   // The rows are square; clipping them lets the panel's round corners show.
   overflow: 'hidden',
 };
-
