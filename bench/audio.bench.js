@@ -1,0 +1,79 @@
+// The joins of the approach announcement on the audio clock: the app's player through its
+// channel against media elements chained on `ended`, and the delay from a press to sound.
+import { build, launch, report, serve } from './lib/harness.js';
+import { analyse, installRecorder, playNaive } from './lib/audioPage.js';
+
+const RUNS = Number(process.env.AUDIO_BENCH_RUNS ?? 3);
+const clips = [
+  'other/omatase_itasimasita.mp3',
+  'platform/platform1_ni.mp3',
+  'type/local.mp3',
+  'for/for_shinjuku.mp3',
+  'cars/coming.mp3',
+  'other/becareful_osagari.mp3',
+];
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+// Another build of the project may hold Vite's lock for a while: try again.
+async function buildRetrying(outDir) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return build(outDir);
+    } catch (e) {
+      if (attempt === 5) throw e;
+      await new Promise((ok) => setTimeout(ok, 10_000));
+    }
+  }
+}
+
+const dist = await buildRetrying('/tmp/audio-bench-dist');
+const server = await serve(dist);
+const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__audioHarness && window.__trainPage);
+  const info = await page.evaluate(installRecorder);
+  // Preloaded, as after start: wait until the background loading has them.
+  await page.evaluate((ps) => Promise.all(ps.map((p) => window.__audioHarness.app.clips.get(p))), clips);
+  console.log(`context ${info.sampleRate} Hz, base latency ${info.baseLatency}, output latency ${info.outputLatency}`);
+
+  const ours = [];
+  const naive = [];
+  const pressToSound = [];
+  const pressToRender = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.evaluate(() => window.__bench.start());
+    await page.getByRole('button', { name: '接近放送' }).click();
+    await page.waitForFunction(() => window.__trainPage.isTrainComing === false, null, { timeout: 60_000 });
+    await page.waitForTimeout(200);
+    await page.evaluate(() => window.__bench.stop());
+    const a = await page.evaluate(analyse, { paths: clips, maxGapMs: 100 });
+    const press = await page.evaluate(() => window.__bench.press);
+    const first = a.starts[0].frame / a.sampleRate;
+    // When the first sample reaches the output, by the clock pairing taken at the press.
+    pressToSound.push(press.out.performanceTime + (first - press.out.contextTime) * 1000 - press.at);
+    pressToRender.push((first - press.ctxTime) * 1000 + (press.now - press.at));
+    ours.push(...a.gaps);
+    console.log(`ours  run ${run}: gaps ${a.gaps.map((g) => g.toFixed(2)).join(' ')} ms; fit ${a.starts.map((s) => s.fit.toExponential(1)).join(' ')}`);
+
+    const n = await page.evaluate(playNaive, clips);
+    naive.push(...n.gaps);
+    console.log(`naive run ${run}: gaps ${n.gaps.map((g) => g.toFixed(2)).join(' ')} ms; clock samples ${n.samples.join(' ')}`);
+  }
+  report('audio.gap.median', median(ours), 'ms');
+  report('audio.gap.max', Math.max(...ours), 'ms');
+  report('audio.naive.gap.median', median(naive), 'ms');
+  report('audio.gap.ratio', median(naive) / median(ours), 'x');
+  // First sample rendered on the audio clock; then as heard, with the output latency the context reports.
+  report('audio.press_to_sound', median(pressToRender), 'ms');
+  report('audio.press_to_output', median(pressToSound), 'ms');
+} finally {
+  await browser.close();
+  server.close();
+}
