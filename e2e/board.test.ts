@@ -111,7 +111,11 @@ test('at the 5 s tick the alternating texts turn English and the rest stay', asy
   const fixed = await Promise.all(ids.map((id) => page.getByTestId(id).textContent()));
   await expect(page.getByTestId('row-first-order')).toHaveText('先発');
   await expect(page.getByTestId('row-first-cars')).toHaveText('7両');
+  const jpRects = await boardRects(page);
   await page.clock.runFor(5000);
+  // Boxes are sized by the layout alone: the language moves none of them.
+  await expect(page.getByTestId('row-first-order')).toHaveText('1st');
+  expect(await boardRects(page)).toEqual(jpRects);
   await change(page, ({ s }) => (s.isTrainComing = false));
   const expected: [string, string][] = [
     ['row-first-order', '1st'],
@@ -160,4 +164,16 @@ test('platform 10 names the band by its name and the header by its number; cars 
   await expect(cars).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   const box = await cars.boundingBox();
   expect(box!.width).toBeGreaterThan(20);
+});
+
+test('a page narrower than the banner never scrolls sideways', async ({ page }) => {
+  await openBoard(page, 320, 568);
+  const { scrollWidth, board, banner } = await page.evaluate(() => ({
+    scrollWidth: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+    board: document.querySelector('[data-testid="board"]')!.getBoundingClientRect().width,
+    banner: document.querySelector('[data-testid="banner-slot"]')!.getBoundingClientRect().right,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(320);
+  expect(board).toBeCloseTo(320, 1);
+  expect(banner).toBeLessThanOrEqual(320.5);
 });

@@ -14,9 +14,9 @@ export const START = new Date(2026, 11, 20, 8, 30, 0);
 export async function openBoard(page: Page, width = 390, height = 844): Promise<void> {
   await page.setViewportSize({ width, height });
   await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
   await page.goto('./');
   await page.getByTestId('board').waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 }
 
 /** Changes the state inside an update, given the state and the catalogues (and a JSON argument). */
