@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 const root = resolve(new URL('../..', import.meta.url).pathname);
 
 export function build(outDir, mode = 'e2e') {
-  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], {
+  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
