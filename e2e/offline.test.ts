@@ -75,3 +75,13 @@ test('the worker precaches each clip under one revision and drops nothing of the
   const clip = cached.find((u) => u.pathname.endsWith('/departure.mp3'));
   expect(clip?.searchParams.get('__WB_REVISION__')).toBeTruthy();
 });
+
+test('Chromium finds the app installable: a manifest with its icons and a worker that answers', async ({ page }) => {
+  await installAndControl(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Test contexts are private windows; that is the one thing allowed to stand in the way.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+});
