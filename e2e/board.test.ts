@@ -90,11 +90,11 @@ test('the band takes the next-train row’s place, and its blink moves nothing',
   expect(on['arrival-band']).toEqual(before['row-second']);
   expect(on['arrival-band-red']).toEqual(before['row-second']);
   const red = page.getByTestId('arrival-band-red');
-  await expect(red).toHaveCSS('visibility', 'visible');
+  await expect(red).toHaveCSS('opacity', '1');
   await expect(red).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   await expect(red).toHaveCSS('border-top', '1px solid rgb(255, 255, 255)');
   await change(page, ({ s }) => (s.isFlashOn = false));
-  await expect(red).toHaveCSS('visibility', 'hidden');
+  await expect(red).toHaveCSS('opacity', '0');
   expect(await boardRects(page)).toEqual(on);
   await change(page, ({ s }) => (s.isTrainComing = false));
   await expect(page.getByTestId('arrival-band')).toHaveCount(0);

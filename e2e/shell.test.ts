@@ -19,7 +19,7 @@ test('opens with its title, the timers move the shown values, no console error',
     s.update(() => (s.isTrainComing = true));
   });
   const red = page.getByTestId('arrival-band-red');
-  const phase = () => red.evaluate((e) => getComputedStyle(e).visibility);
+  const phase = () => red.evaluate((e) => getComputedStyle(e).opacity);
   const before = await phase();
   await page.clock.runFor(750);
   expect(await phase()).not.toBe(before);

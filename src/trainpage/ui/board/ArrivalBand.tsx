@@ -35,9 +35,9 @@ export const ArrivalBand = memo(function ArrivalBand({ rowHeight, trackName, isF
     display: 'flex',
     background: argbToCss(RED),
     borderTop: topLine,
-    visibility: isFlashOn ? 'visible' : 'hidden',
-    // A layer of its own: the blink repaints only the band, not the page.
-    willChange: 'transform',
+    opacity: isFlashOn ? 1 : 0,
+    // A layer of its own whose opacity the compositor flips: the blink repaints nothing.
+    willChange: 'opacity',
   };
   return (
     <div data-testid="arrival-band" style={base}>

@@ -70,7 +70,7 @@ describe('Board', () => {
     expect(screen.queryByTestId('row-second')).toBeNull();
     expect(text('arrival-text')).toBe('10番ホーム\u3000電車がまいります');
     expect(text('board-platform')).toBe('10');
-    expect(screen.getByTestId('arrival-band-red').style.visibility).toBe('hidden');
+    expect(screen.getByTestId('arrival-band-red').style.opacity).toBe('0');
     expect(screen.getByTestId('arrival-band').style.height).toBe(screen.getByTestId('row-first').style.height);
   });
 
