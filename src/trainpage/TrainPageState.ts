@@ -2,18 +2,8 @@ import type { Audio, Cars, Direction, For, Melody, Order, Track, TrainType } fro
 import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio/AudioPlayer';
 import type { Clock } from '../platform/clock/Clock';
 import type { BannerAd } from '../platform/ads/AdsService';
-import {
-  carsList,
-  directionList,
-  forList,
-  makeOrders,
-  melodyList,
-  trackList,
-  trainNumberHundredsList,
-  trainNumberList,
-  trainNumberTensList,
-  trainTypeList,
-} from './catalogues';
+import { carsList, directionList, forList, makeOrders, melodyList, trackList, trainTypeList } from './catalogues';
+import { trainNumberHundredsList, trainNumberList, trainNumberTensList } from './catalogues';
 import { Completer } from './Completer';
 import { dateFormat, FIVE_MINUTES_MS } from './dateFormat';
 import { isJpText, setIsJpText } from './boardLanguage';
@@ -153,21 +143,13 @@ export class TrainPageState {
     this._departure.start();
   }
 
-  loadTrainComing(): void {
-    this._coming.load();
-  }
+  loadTrainComing(): void { this._coming.load(); }
 
-  loadTrainDeparture(): void {
-    this._departure.load();
-  }
+  loadTrainDeparture(): void { this._departure.load(); }
 
-  playTrainComing(): Promise<void> {
-    return this._coming.play();
-  }
+  playTrainComing(): Promise<void> { return this._coming.play(); }
 
-  playTrainDeparture(): Promise<void> {
-    return this._departure.play();
-  }
+  playTrainDeparture(): Promise<void> { return this._departure.play(); }
 
   /** 接近チャイム flipped. */
   changeChime(on: boolean): void {
