@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 
 export const START = new Date(2026, 11, 20, 8, 30, 0);
-const MENU_STEP_MS = 100;
+const MENU_CLOSE_MS = 400;
 
 const blip = readFileSync(new URL('./fixtures/blip.mp3', import.meta.url));
 
@@ -99,9 +99,11 @@ export async function openPanel(page: Page, hold: string[] = []): Promise<Opened
 
 /** Runs the clock until a closing menu has gone (its animation runs on timers). */
 export async function settle(page: Page): Promise<void> {
+  // The tallest list closes in under 400 ms.
+  await page.clock.runFor(MENU_CLOSE_MS);
   for (let i = 0; i < 20; i++) {
-    if (await page.locator('.MuiPopover-root').count() === 0) return;
-    await page.clock.runFor(MENU_STEP_MS);
+    if ((await page.locator('.MuiPopover-root').count()) === 0) return;
+    await page.clock.runFor(100);
   }
   throw new Error('a menu did not close');
 }
