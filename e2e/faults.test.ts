@@ -65,9 +65,10 @@ test.describe('faults', () => {
     });
     expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
 
-    // The hold was real: five blink periods went by with at most one blink.
+    // The hold was real: five blink periods went by, and only the catch-up
+    // and a blink on either side of the hold could run.
     const shown = await flips();
-    expect(shown - hidden).toBeLessThanOrEqual(1);
+    expect(shown - hidden).toBeLessThanOrEqual(3);
     await page.waitForTimeout(2000);
     expect((await flips()) - shown).toBeGreaterThanOrEqual(2);
     await waitForQuiet(page);
