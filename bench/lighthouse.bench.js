@@ -5,6 +5,8 @@ import lighthouse from 'lighthouse';
 import { build, chromiumPath, report } from './lib/harness.js';
 
 const PORT = 4206;
+const RUNS = 3;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const dist = build('/tmp/phone-bench-lighthouse', 'production');
 const preview = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -29,20 +31,27 @@ let chrome;
 try {
   await waitForServer();
   chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-  });
-  const { categories, audits } = result.lhr;
-  for (const id of ['performance', 'accessibility', 'best-practices']) {
-    const cat = categories[id];
-    const failing = cat.auditRefs
+  // Scores move from run to run with the machine's load: the median of a few.
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
+    runs.push(result.lhr);
+  }
+  runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+  const { audits } = runs[Math.floor(RUNS / 2)];
+  for (const id of CATEGORIES) {
+    const scores = runs.map((r) => Math.round(r.categories[id].score * 100)).sort((a, b) => a - b);
+    const failing = runs[0].categories[id].auditRefs
       .map((ref) => audits[ref.id])
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual');
     for (const a of failing) console.log(`  ${id}: ${a.id} ${a.score} ${a.displayValue ?? ''} — ${a.title}`);
-    report(`lighthouse.${id}`, Math.round(cat.score * 100), 'score');
+    console.log(`  ${id} runs: ${scores.join(', ')}`);
+    report(`lighthouse.${id}`, scores[Math.floor(RUNS / 2)], 'score');
   }
 } finally {
   await chrome?.kill();
