@@ -73,3 +73,15 @@ test('on a narrow phone the long menus shrink to their share, and the two of a r
   // The melody menu scales only if wider than its group.
   expect(out['発車メロディ']!.width).toBeLessThanOrEqual(group!.width);
 });
+
+test('the melody menu shrinks to its group when the group is narrower than it', async ({ page }) => {
+  await page.setViewportSize({ width: 240, height: 740 });
+  await openPanel(page);
+  await pick(page, '発車メロディ', '夢をかなえてﾄﾞﾗえもん/登戸3');
+  const { out } = await controls(page);
+  const group = await page.getByRole('group', { name: '先発', exact: true }).boundingBox();
+  const melody = out['発車メロディ']!;
+  expect(melody.width).toBeLessThan(melody.natural);
+  expect(melody.left).toBeGreaterThanOrEqual(group!.x);
+  expect(melody.right).toBeLessThanOrEqual(group!.x + group!.width);
+});

@@ -15,10 +15,10 @@ export function CommonGroup({ state, selectedDirection, selectedTrack }: CommonG
   return (
     <GroupBox title="共通">
       <MenuRow>
-        <ScaleToFit room="share">
+        <ScaleToFit>
           <RowMenu state={state} field="selectedDirection" value={selectedDirection} />
         </ScaleToFit>
-        <ScaleToFit room="share">
+        <ScaleToFit>
           <RowMenu state={state} field="selectedTrack" value={selectedTrack} />
         </ScaleToFit>
       </MenuRow>

@@ -1,17 +1,12 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 
-export interface ScaleToFitProps {
-  /** 'share': an equal share of the row's free width; 'line': the whole width. */
-  readonly room: 'share' | 'line';
-  readonly children: ReactNode;
-}
-
 /**
- * Shows its child at its natural size, scaled down uniformly when that is wider
- * than the room it is given, never scaled up. The child is centred in its room.
+ * Takes an equal share of its row's free width (all of it when alone) and shows
+ * its child there at its natural size, scaled down uniformly when that is wider
+ * than the share, never scaled up. The child is centred in its share.
  */
-export function ScaleToFit({ room, children }: ScaleToFitProps) {
+export function ScaleToFit({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const scaleRef = useRef(1);
@@ -42,7 +37,7 @@ export function ScaleToFit({ room, children }: ScaleToFitProps) {
     <Box
       ref={outer}
       sx={{
-        ...(room === 'share' ? { flex: '1 1 0' } : { alignSelf: 'stretch' }),
+        flex: '1 1 0',
         minWidth: 0,
         display: 'flex',
         justifyContent: 'center',

@@ -22,15 +22,15 @@ export function FirstGroup(p: FirstGroupProps) {
   return (
     <GroupBox title="先発">
       <MenuRow>
-        <ScaleToFit room="line">
+        <ScaleToFit>
           <RowMenu state={p.state} field="selectedMelody" value={p.selectedMelody} />
         </ScaleToFit>
       </MenuRow>
       <MenuRow>
-        <ScaleToFit room="share">
+        <ScaleToFit>
           <RowMenu state={p.state} field="firstTrainType" value={p.firstTrainType} />
         </ScaleToFit>
-        <ScaleToFit room="share">
+        <ScaleToFit>
           <RowMenu state={p.state} field="firstFor" value={p.firstFor} />
         </ScaleToFit>
         <RowMenu state={p.state} field="firstCars" value={p.firstCars} />
@@ -52,10 +52,10 @@ export function SecondGroup(p: SecondGroupProps) {
   return (
     <GroupBox title="次発">
       <MenuRow>
-        <ScaleToFit room="share">
+        <ScaleToFit>
           <RowMenu state={p.state} field="secondTrainType" value={p.secondTrainType} />
         </ScaleToFit>
-        <ScaleToFit room="share">
+        <ScaleToFit>
           <RowMenu state={p.state} field="secondFor" value={p.secondFor} />
         </ScaleToFit>
         <RowMenu state={p.state} field="secondCars" value={p.secondCars} />
