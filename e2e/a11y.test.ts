@@ -21,9 +21,7 @@ async function axeFindings(page: Page): Promise<string[]> {
   await page.evaluate(() => {
     const w = window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: Finding[] }> }; __axe?: Finding[] };
     delete w.__axe;
-    // Every rule but the page-level heading: the shell around the page draws no title of its own.
-    const options = { rules: { 'page-has-heading-one': { enabled: false } } };
-    void w.axe.run(document, options).then((r) => (w.__axe = r.violations));
+    void w.axe.run(document, {}).then((r) => (w.__axe = r.violations));
   });
   let violations: Finding[] | undefined;
   for (let i = 0; i < 200 && !violations; i++) {

@@ -1,8 +1,22 @@
 import { Box } from '@mui/material';
+import { APP_TITLE } from './appTitle';
 import { TrainPage } from '../trainpage/ui/TrainPage';
 import { useScreenSize } from './useScreenSize';
 
 /** The only page: no app bar, the train page inside the safe area, in a portrait frame. */
+// Read by assistive technology, never drawn.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export function HomePage() {
   const size = useScreenSize();
   return (
@@ -20,6 +34,10 @@ export function HomePage() {
             'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         }}
       >
+        {/* The page's title for assistive technology; the board itself is the visible heading. */}
+        <Box component="h1" sx={visuallyHidden}>
+          {APP_TITLE}
+        </Box>
         <TrainPage screenSize={size} />
       </Box>
     </Box>

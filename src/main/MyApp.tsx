@@ -2,8 +2,8 @@ import { useEffect, useMemo } from 'react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { jaJP } from '@mui/material/locale';
 import { HomePage } from './HomePage';
+import { APP_TITLE } from './appTitle';
 
-export const APP_TITLE = '霧根線駅案内';
 
 /** Asks for portrait; a refusal (most desktop browsers) is fine. */
 function lockPortrait(): void {
