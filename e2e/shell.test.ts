@@ -4,9 +4,10 @@ test('opens with its title, the timers move the shown values, no console error',
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(String(e)));
+  // Held still before the page loads, so a slow load cannot outrun the clock.
   await page.clock.install({ time: new Date(2026, 11, 20, 23, 57, 10) });
-  await page.goto('./');
   await page.clock.pauseAt(new Date(2026, 11, 20, 23, 57, 11));
+  await page.goto('./');
   await expect(page).toHaveTitle('霧根線駅案内');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
   const order = page.getByTestId('row-first-order');
