@@ -1,54 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import type { TrainPageState } from '../src/trainpage/TrainPageState';
-import type { makeAudioHarness } from '../src/platform/audio/audioHarness';
+import { DEFAULT_APPROACH as defaultApproach } from '../src/testing/defaultClips';
+import { watchSources } from './sourceLog';
 
-interface SourceLog {
-  duration: number;
-  loop: boolean;
-  stopped: boolean;
-  ended: boolean;
-  startedAt: number;
-}
-
-declare global {
-  interface Window {
-    __trainPage?: TrainPageState;
-    __audioHarness?: ReturnType<typeof makeAudioHarness>;
-    __sources?: SourceLog[];
-  }
-}
-
-/** Logs every buffer source the page starts: its clip length, loop flag, and how it ended. */
-function watchSources() {
-  const log: SourceLog[] = [];
-  window.__sources = log;
-  const proto = AudioBufferSourceNode.prototype;
-  const { start, stop } = proto;
-  const entries = new WeakMap<AudioBufferSourceNode, SourceLog>();
-  proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
-    const entry: SourceLog = { duration: this.buffer?.duration ?? 0, loop: false, stopped: false, ended: false, startedAt: this.context.currentTime };
-    Object.defineProperty(entry, 'loop', { get: () => this.loop, enumerable: true });
-    entries.set(this, entry);
-    log.push(entry);
-    this.addEventListener('ended', () => (entry.ended = true));
-    return start.apply(this, args);
-  };
-  proto.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
-    const entry = entries.get(this);
-    if (entry) entry.stopped = true;
-    return stop.apply(this, args);
-  };
-}
-
-const defaultApproach = [
-  'other/omatase_itasimasita.mp3',
-  'platform/platform1_ni.mp3',
-  'type/local.mp3',
-  'for/for_shinjuku.mp3',
-  'cars/coming.mp3',
-  'other/becareful_osagari.mp3',
-];
 
 async function open(page: Page): Promise<void> {
   await page.addInitScript(watchSources);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestState, settle } from '../testing/makeTestState';
+import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../testing/defaultClips';
 import type { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
 
 /** Plays the player's clips to their ends, one after the other. */
@@ -20,14 +21,7 @@ describe('announcement channels', () => {
     const flags: boolean[] = [];
     await finishAll(coming, 6, () => flags.push(state.isTrainComing));
     expect(flags).toEqual([true, true, true, true, true, false]);
-    expect(coming.played).toEqual([
-      'other/omatase_itasimasita.mp3',
-      'platform/platform1_ni.mp3',
-      'type/local.mp3',
-      'for/for_shinjuku.mp3',
-      'cars/coming.mp3',
-      'other/becareful_osagari.mp3',
-    ]);
+    expect(coming.played).toEqual(DEFAULT_APPROACH);
     expect([state.comingIndex, state.comingAudioList.length, coming.current]).toEqual([1, 0, null]);
   });
 
@@ -37,12 +31,7 @@ describe('announcement channels', () => {
     state.startTrainDeparture();
     expect([state.isTrainComing, state.isDeparting]).toEqual([true, true]);
     await finishAll(departure, 4);
-    expect(departure.played).toEqual([
-      'platform/platform1_kara.mp3',
-      'type/local.mp3',
-      'for/for_shinjuku.mp3',
-      'departure.mp3',
-    ]);
+    expect(departure.played).toEqual(DEFAULT_DEPARTURE);
     expect([state.isTrainComing, state.isDeparting]).toEqual([true, false]);
     await finishAll(coming, 6);
     expect(state.isTrainComing).toBe(false);

@@ -1,28 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestState } from '../testing/makeTestState';
 import { getTrainDepartureAudioList, playTrainComingAudio } from './clipLists';
+import { DEFAULT_APPROACH as DEFAULT_COMING, DEFAULT_DEPARTURE } from '../testing/defaultClips';
 import { carsList, forList, melodyList, trackList, trainTypeList } from './catalogues';
 
 const paths = (list: { path: string }[]) => list.map((a) => a.path);
-const DEFAULT_COMING = [
-  'other/omatase_itasimasita.mp3',
-  'platform/platform1_ni.mp3',
-  'type/local.mp3',
-  'for/for_shinjuku.mp3',
-  'cars/coming.mp3',
-  'other/becareful_osagari.mp3',
-];
 
 describe('clip lists', () => {
   it('compose the default six approach and four departure clips', () => {
     const { state } = makeTestState();
     expect(paths(playTrainComingAudio(state))).toEqual(DEFAULT_COMING);
-    expect(getTrainDepartureAudioList(state)).toEqual([
-      'platform/platform1_kara.mp3',
-      'type/local.mp3',
-      'for/for_shinjuku.mp3',
-      'departure.mp3',
-    ]);
+    expect(getTrainDepartureAudioList(state)).toEqual(DEFAULT_DEPARTURE);
   });
 
   it('start the approach with the melody and follow every first-train selection', () => {

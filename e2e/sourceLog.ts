@@ -1,0 +1,41 @@
+// A log of every buffer source the page starts, installed before the app loads.
+import type { TrainPageState } from '../src/trainpage/TrainPageState';
+import type { makeAudioHarness } from '../src/platform/audio/audioHarness';
+
+export interface SourceLog {
+  duration: number;
+  loop: boolean;
+  stopped: boolean;
+  ended: boolean;
+  startedAt: number;
+}
+
+declare global {
+  interface Window {
+    __trainPage?: TrainPageState;
+    __audioHarness?: ReturnType<typeof makeAudioHarness>;
+    __sources?: SourceLog[];
+  }
+}
+
+/** Runs in the page: its clip length, loop flag, start time and how it ended. */
+export function watchSources() {
+  const log: SourceLog[] = [];
+  window.__sources = log;
+  const proto = AudioBufferSourceNode.prototype;
+  const { start, stop } = proto;
+  const entries = new WeakMap<AudioBufferSourceNode, SourceLog>();
+  proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+    const entry: SourceLog = { duration: this.buffer?.duration ?? 0, loop: false, stopped: false, ended: false, startedAt: this.context.currentTime };
+    Object.defineProperty(entry, 'loop', { get: () => this.loop, enumerable: true });
+    entries.set(this, entry);
+    log.push(entry);
+    this.addEventListener('ended', () => (entry.ended = true));
+    return start.apply(this, args);
+  };
+  proto.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
+    const entry = entries.get(this);
+    if (entry) entry.stopped = true;
+    return stop.apply(this, args);
+  };
+}
