@@ -1,14 +1,15 @@
-// Lighthouse mobile run of the production build, served with its CSP headers.
+// Lighthouse mobile run of the production build, served as `npm start` serves it.
 import { spawn } from 'node:child_process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, chromiumPath, report } from './lib/harness.js';
 
-const PORT = 4206;
+const PORT = Number(process.env.BENCH_PORT ?? 4206);
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const dist = build('/tmp/phone-bench-lighthouse', 'production');
-const preview = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+// The server `npm start` uses: compressed, with the app's CSP.
+const preview = spawn('node', [new URL('../tools/serve/cli.js', import.meta.url).pathname, dist, '--port', String(PORT)], {
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });

@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { csp } from './csp.js';
+import { createStaticServer } from './staticServer.js';
+
+const root = mkdtempSync(join(tmpdir(), 'perf-serve-'));
+const dist = join(root, 'dist');
+const script = `console.log(${JSON.stringify('霧根線'.repeat(500))});\n`;
+const clip = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7) % 256));
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+let port = 0;
+/** Raw request, so the path reaches the server exactly as written. */
+function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+const server = createStaticServer(dist);
+beforeAll(async () => {
+  mkdirSync(join(dist, 'static'), { recursive: true });
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+  writeFileSync(join(dist, 'static', 'index-abc123.js'), script);
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"x"}');
+  writeFileSync(join(dist, 'sw.js'), 'self.x = 1;');
+  writeFileSync(join(dist, 'assets', 'clip.mp3'), clip);
+  writeFileSync(join(root, 'secret.txt'), 'outside');
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  port = (server.address() as AddressInfo).port;
+  await server.ready;
+});
+afterAll(() => {
+  server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('static server', () => {
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, br;q=0', 'gzip', gunzipSync],
+  ] as const)('Accept-Encoding %s gets %s that unpacks to the file', async (accept, encoding, unpack) => {
+    const r = await get('/static/index-abc123.js', { 'Accept-Encoding': accept });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    expect(r.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
+    expect(unpack(r.body).toString()).toBe(script);
+  });
+
+  it.each([
+    ['no Accept-Encoding', {}],
+    ['identity only', { 'Accept-Encoding': 'identity' }],
+    ['every coding refused', { 'Accept-Encoding': 'gzip;q=0, br;q=0' }],
+  ])('%s gets the file as it is', async (_name, headers) => {
+    const r = await get('/static/index-abc123.js', headers);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body.toString()).toBe(script);
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/static/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/assets/clip.mp3', 'audio/mpeg', 'no-cache'],
+  ])('%s is served as %s with Cache-Control %s and the page CSP', async (path, type, cache) => {
+    const r = await get(path, { 'Accept-Encoding': 'gzip' });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe(type);
+    expect(r.headers['cache-control']).toBe(cache);
+    expect(r.headers['content-security-policy']).toBe(csp);
+  });
+
+  it('sends a clip whole and uncompressed, whatever the browser accepts', async () => {
+    const r = await get('/assets/clip.mp3', { 'Accept-Encoding': 'br, gzip' });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(Number(r.headers['content-length'])).toBe(clip.length);
+    expect(r.body.equals(clip)).toBe(true);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const r = await get('/static/index-abc123.js', { 'Accept-Encoding': 'br' }, 'HEAD');
+    const full = await get('/static/index-abc123.js', { 'Accept-Encoding': 'br' });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-length']).toBe(full.headers['content-length']);
+    expect(r.body.length).toBe(0);
+  });
+
+  it.each([
+    // The URL's own dot segments stay inside: /../x is /x.
+    ['/../secret.txt', 404],
+    ['/static/..%2f..%2fsecret.txt', 403],
+    ['/%2e%2e%2fsecret.txt', 403],
+    ['/nothing.js', 404],
+    ['/%E0%A4%A', 400],
+  ])('%s gets %i and nothing from outside the app', async (path, status) => {
+    const r = await get(path);
+    expect(r.status).toBe(status);
+    expect(r.body.toString()).not.toContain('outside');
+  });
+
+  it('refuses writes', async () => {
+    expect((await get('/index.html', {}, 'POST')).status).toBe(405);
+  });
+
+  it('compresses a file again once it changed', async () => {
+    const file = join(dist, 'static', 'later.js');
+    writeFileSync(file, 'first();');
+    expect(gunzipSync((await get('/static/later.js', { 'Accept-Encoding': 'gzip' })).body).toString()).toBe('first();');
+    writeFileSync(file, 'second(); second();');
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    expect(gunzipSync((await get('/static/later.js', { 'Accept-Encoding': 'gzip' })).body).toString()).toBe('second(); second();');
+  });
+});
