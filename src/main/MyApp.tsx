@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { jaJP } from '@mui/material/locale';
+import { muiJapanese } from './muiJapanese';
 import { HomePage } from './HomePage';
 import { APP_TITLE } from './appTitle';
 
@@ -16,7 +16,7 @@ function lockPortrait(): void {
 }
 
 export function MyApp() {
-  const theme = useMemo(() => createTheme({}, jaJP), []);
+  const theme = useMemo(() => createTheme({}, muiJapanese), []);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'ja';
