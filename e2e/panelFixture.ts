@@ -92,6 +92,8 @@ export async function openPanel(page: Page, hold: string[] = []): Promise<Opened
   await page.goto('./');
   await page.getByTestId('board').waitFor();
   await expect(page.getByRole('combobox', { name: '方面' })).toBeVisible();
+  // The panel is built a group at a time after the board; the chime's group comes last.
+  await expect(page.getByRole('switch', { name: '接近チャイム' })).toBeVisible();
   // The page's timers move only when a test runs the clock; sound keeps real time.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return { gate, errors };

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './main/MyApp';
 import { AppServicesContext, type AppServices } from './main/AppServices';
@@ -13,6 +13,7 @@ import { WebAudio } from './platform/audio/WebAudio';
 import { fetchWhole } from './platform/audio/ClipCache';
 import { unlockOnGesture } from './platform/audio/unlockOnGesture';
 import { allClipPaths } from './trainpage/catalogues';
+import { whenIdle } from './platform/whenIdle';
 import { exposeForTests } from './e2eHooks';
 import { AdBanner } from './advertisement/AdBanner';
 
@@ -36,7 +37,8 @@ const backend =
 // One context for every player; suspended until the first tap under the autoplay policy.
 const audio = new WebAudio(new AudioContext(), fetchWhole(fetch.bind(globalThis)));
 unlockOnGesture(window, audio.wake);
-void audio.preload(allClipPaths());
+// Clips load once the first screen is up; a press before that fetches its own.
+whenIdle(window, () => void audio.preload(allClipPaths()), 1000);
 if (import.meta.env.MODE === 'e2e') {
   void import('./platform/audio/audioHarness').then((m) => exposeForTests('__audioHarness', m.makeAudioHarness(audio)));
 }
@@ -52,11 +54,15 @@ const services: AppServices = {
 void startApp(ads, backend, () => {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
-  createRoot(root).render(
-    <StrictMode>
-      <AppServicesContext value={services}>
-        <MyApp />
-      </AppServicesContext>
-    </StrictMode>,
+  const app = createRoot(root);
+  // Built in slices, the page's first build holds the main thread for no long stretch.
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <AppServicesContext value={services}>
+          <MyApp />
+        </AppServicesContext>
+      </StrictMode>,
+    ),
   );
 });

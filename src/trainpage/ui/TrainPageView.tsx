@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import type { ScreenSize } from '../../main/useScreenSize';
 import { exposeForTests } from '../../e2eHooks';
 import type { TrainPageState } from '../TrainPageState';
@@ -28,6 +28,11 @@ const boardBlock: CSSProperties = { flex: 'none' };
 
 /** The page column: board, spacer, the scrolling control panel, the banner slot at the foot. */
 export function TrainPageView({ state, size }: { state: TrainPageState; size: ScreenSize }) {
+  // The panel is built after the board, in slices of its own: the first
+  // screen shows sooner and no single task builds everything. Its scroll
+  // area is sized by the column, so nothing else moves when it comes.
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(() => startTransition(() => setPanelShown(true)), []);
   return (
     <div style={column}>
       <div style={boardBlock}>
@@ -35,7 +40,7 @@ export function TrainPageView({ state, size }: { state: TrainPageState; size: Sc
       </div>
       <div style={spacer} />
       <div data-testid="control-scroll" style={scrollArea}>
-        <ControlPanel state={state} />
+        {panelShown && <ControlPanel state={state} />}
       </div>
       <BannerSlot bannerAd={state.bannerAd} pageWidth={size.width} />
     </div>

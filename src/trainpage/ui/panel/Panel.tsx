@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import type { Cars, Direction, For, Melody, Track, TrainType } from '../../../selectItem/SelectItem';
 import type { TrainPageState } from '../../TrainPageState';
@@ -25,11 +25,19 @@ export interface PanelProps {
 }
 
 // The page is built again every 750 ms by the blink; the panel only when a field it shows changed.
+// Built a group at a time, each in a task of its own: groups only ever
+// come below the ones shown, so nothing moves.
+const GROUPS = 4;
+
 export const Panel = memo(function Panel(p: PanelProps) {
+  const [built, setBuilt] = useState(1);
+  useEffect(() => {
+    if (built < GROUPS) startTransition(() => setBuilt(built + 1));
+  }, [built]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 1 }}>
       <CommonGroup state={p.state} selectedDirection={p.selectedDirection} selectedTrack={p.selectedTrack} />
-      <FirstGroup
+      {built > 1 && <FirstGroup
         state={p.state}
         selectedMelody={p.selectedMelody}
         firstTrainType={p.firstTrainType}
@@ -38,14 +46,14 @@ export const Panel = memo(function Panel(p: PanelProps) {
         isTrainNumberOn={p.isTrainNumberOn}
         trainNumber={p.trainNumber}
         isDeparting={p.isDeparting}
-      />
-      <SecondGroup
+      />}
+      {built > 2 && <SecondGroup
         state={p.state}
         secondTrainType={p.secondTrainType}
         secondFor={p.secondFor}
         secondCars={p.secondCars}
-      />
-      <SoundGroup state={p.state} isChimeOn={p.isChimeOn} />
+      />}
+      {built > 3 && <SoundGroup state={p.state} isChimeOn={p.isChimeOn} />}
     </Box>
   );
 });
