@@ -25,14 +25,14 @@ export interface PanelProps {
 }
 
 // The page is built again every 750 ms by the blink; the panel only when a field it shows changed.
-// Built a group at a time, each in a task of its own: groups only ever
-// come below the ones shown, so nothing moves.
-const GROUPS = 4;
+// Built a part at a time, each in a task of its own: a part only ever
+// comes below the ones shown, so nothing moves.
+const PARTS = 5;
 
 export const Panel = memo(function Panel(p: PanelProps) {
   const [built, setBuilt] = useState(1);
   useEffect(() => {
-    if (built < GROUPS) startTransition(() => setBuilt(built + 1));
+    if (built < PARTS) startTransition(() => setBuilt(built + 1));
   }, [built]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 1 }}>
@@ -46,14 +46,15 @@ export const Panel = memo(function Panel(p: PanelProps) {
         isTrainNumberOn={p.isTrainNumberOn}
         trainNumber={p.trainNumber}
         isDeparting={p.isDeparting}
+        complete={built > 2}
       />}
-      {built > 2 && <SecondGroup
+      {built > 3 && <SecondGroup
         state={p.state}
         secondTrainType={p.secondTrainType}
         secondFor={p.secondFor}
         secondCars={p.secondCars}
       />}
-      {built > 3 && <SoundGroup state={p.state} isChimeOn={p.isChimeOn} />}
+      {built > 4 && <SoundGroup state={p.state} isChimeOn={p.isChimeOn} />}
     </Box>
   );
 });

@@ -16,6 +16,8 @@ export interface FirstGroupProps {
   readonly isTrainNumberOn: boolean;
   readonly trainNumber: number;
   readonly isDeparting: boolean;
+  /** False while the panel is being built: the menus only, the rest in a later task. */
+  readonly complete: boolean;
 }
 
 export function FirstGroup(p: FirstGroupProps) {
@@ -35,8 +37,12 @@ export function FirstGroup(p: FirstGroupProps) {
         </ScaleToFit>
         <RowMenu state={p.state} field="firstCars" value={p.firstCars} />
       </MenuRow>
-      <TrainNumberBox state={p.state} isTrainNumberOn={p.isTrainNumberOn} trainNumber={p.trainNumber} />
-      <AnnounceButtons state={p.state} isDeparting={p.isDeparting} />
+      {p.complete && (
+        <>
+          <TrainNumberBox state={p.state} isTrainNumberOn={p.isTrainNumberOn} trainNumber={p.trainNumber} />
+          <AnnounceButtons state={p.state} isDeparting={p.isDeparting} />
+        </>
+      )}
     </GroupBox>
   );
 }
