@@ -1,5 +1,6 @@
 // The joins of the approach announcement on the audio clock: the app's player through its
 // channel against media elements chained on `ended`, and the delay from a press to sound.
+import { readdir } from 'node:fs/promises';
 import { build, launch, report, serve } from './lib/harness.js';
 import { analyse, installRecorder, playNaive } from './lib/audioPage.js';
 
@@ -12,6 +13,9 @@ const clips = [
   'cars/coming.mp3',
   'other/becareful_osagari.mp3',
 ];
+
+const readdirRecursive = async (dir) =>
+  (await readdir(dir, { recursive: true })).filter((f) => f.endsWith('.mp3'));
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -38,6 +42,13 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(server.url);
   await page.waitForFunction(() => window.__audioHarness && window.__trainPage);
+  // The background loading starts once the first screen is up: when it starts and ends.
+  const clipCount = (await readdirRecursive(new URL('../public/assets', import.meta.url))).length;
+  await page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.mp3')).length >= n, clipCount, { timeout: 30_000 });
+  const preload = await page.evaluate(() => {
+    const mp3 = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.mp3'));
+    return { start: Math.min(...mp3.map((e) => e.startTime)), end: Math.max(...mp3.map((e) => e.responseEnd)) };
+  });
   const info = await page.evaluate(installRecorder);
   // Preloaded, as after start: wait until the background loading has them.
   await page.evaluate((ps) => Promise.all(ps.map((p) => window.__audioHarness.app.clips.get(p))), clips);
@@ -73,6 +84,8 @@ try {
   // First sample rendered on the audio clock; then as heard, with the output latency the context reports.
   report('audio.press_to_sound', median(pressToRender), 'ms');
   report('audio.press_to_output', median(pressToSound), 'ms');
+  report('audio.preload.start', preload.start, 'ms');
+  report('audio.preload.fetched', preload.end, 'ms');
 } finally {
   await browser.close();
   server.close();
