@@ -1,7 +1,10 @@
 // Draws the house banner shown in a browser, where no mobile ads SDK exists,
 // and rasterises it with Chromium so the text looks the same on every device.
 // Run: node tools/banner/draw.js
-import { writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../bench/lib/harness.js';
 
@@ -52,7 +55,13 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: W * SCALE, height: H * SCALE }, deviceScaleFactor: 1 });
     await page.setContent(`<html><body style="margin:0">${bannerSvg()}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
-    writeFileSync(out, await page.locator('svg').screenshot());
+    const dir = mkdtempSync(join(tmpdir(), 'banner-'));
+    const raw = join(dir, 'raw.png');
+    writeFileSync(raw, await page.locator('svg').screenshot());
+    // A palette of its own keeps the picture a third of the size: it is the first screen's largest paint.
+    const palette = 'split[a][b];[a]palettegen=max_colors=96[p];[b][p]paletteuse=dither=none';
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', raw, '-vf', palette, out]);
+    rmSync(dir, { recursive: true });
     console.log(`wrote public/house-banner.png (${W * SCALE}×${H * SCALE}, shown at ${W}×${H})`);
   } finally {
     await browser.close();
