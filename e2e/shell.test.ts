@@ -45,3 +45,17 @@ test('a landscape viewport draws a centred portrait frame as tall as the viewpor
   const board = await page.getByTestId('board').boundingBox();
   expect(board!.width).toBeCloseTo(box!.width, 0);
 });
+
+test('is served under a policy of scripts from its own origin only, and breaks none of it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const response = await page.goto('./');
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await page.getByTestId('board').waitFor();
+  await expect(page.getByRole('button', { name: '接近放送' })).toBeVisible();
+  expect(await page.locator('script:not([src])').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+});
