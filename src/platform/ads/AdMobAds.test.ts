@@ -64,6 +64,35 @@ afterEach(() => vi.restoreAllMocks());
 const EVENT_NAMES = ['bannerAdLoaded', 'bannerAdFailedToLoad', 'bannerAdOpened', 'bannerAdClosed', 'bannerAdImpression'];
 
 describe('AdMob adapter', () => {
+  it('asks for the plugin again after its chunk failed to load once', async () => {
+    let tries = 0;
+    const ads = new AdMobAds(async () => {
+      tries++;
+      if (tries === 1) throw new Error('chunk failed');
+      return plugin;
+    }, document);
+    await expect(ads.initialize()).rejects.toThrow('chunk failed');
+    await ads.initialize();
+    expect([tries, plugin.calls[0]]).toEqual([2, 'initialize']);
+  });
+
+  it('takes the banner down again when it is disposed while being shown', async () => {
+    let show!: () => void;
+    plugin.showBanner = (options: unknown) => {
+      plugin.calls.push('showBanner');
+      plugin.shown.push(options);
+      return new Promise<void>((resolve) => (show = () => (plugin.calls.push('shown'), resolve())));
+    };
+    const { banner } = setup();
+    void banner.load();
+    await settle();
+    expect(plugin.calls).toContain('showBanner');
+    await banner.dispose();
+    show();
+    await settle();
+    expect(plugin.calls.lastIndexOf('removeBanner')).toBeGreaterThan(plugin.calls.indexOf('shown'));
+  });
+
   it('initialises the plugin, which is fetched once and only when first needed', async () => {
     const { ads, banner } = setup();
     expect(loads).toBe(0);

@@ -48,7 +48,11 @@ export class AdMobAds implements AdsService {
   ) {}
 
   plugin(): Promise<AdMobPluginLike> {
-    this.pluginPromise ??= this.loadPlugin();
+    // A chunk that failed to load is asked for again next time, not cached as failed.
+    this.pluginPromise ??= this.loadPlugin().catch((error: unknown) => {
+      this.pluginPromise = null;
+      throw error;
+    });
     return this.pluginPromise;
   }
 
@@ -95,6 +99,8 @@ class AdMobBanner extends BannerBase {
       adSize: 'FULL_BANNER' as BannerAdSize,
       position: 'BOTTOM_CENTER' as BannerAdPosition,
     });
+    // Disposed while the banner was being shown: take it down again.
+    if (this.isDisposed) await plugin.removeBanner();
   }
 
   takeView(): void {

@@ -1,4 +1,4 @@
-import type { FontSpec, TextExtent, TextMeasurer } from './TextMeasurer';
+import type { FontStyle, TextExtent, TextMeasurer } from './TextMeasurer';
 
 /**
  * Deterministic widths for tests: ASCII half an em, everything else a full em,
@@ -7,7 +7,7 @@ import type { FontSpec, TextExtent, TextMeasurer } from './TextMeasurer';
 export class FakeTextMeasurer implements TextMeasurer {
   calls = 0;
 
-  measure(text: string, font: FontSpec): TextExtent {
+  measure(text: string, font: FontStyle): TextExtent {
     this.calls += 1;
     let ems = 0;
     for (const ch of text) ems += ch.charCodeAt(0) < 0x80 ? 0.5 : 1;

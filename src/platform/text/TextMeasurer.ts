@@ -1,5 +1,5 @@
 /** A font as the board draws it: family stack, nominal size in px, numeric weight. */
-export interface FontSpec {
+export interface FontStyle {
   readonly family: string;
   readonly size: number;
   readonly weight: number;
@@ -13,10 +13,10 @@ export interface TextExtent {
 }
 
 export interface TextMeasurer {
-  measure(text: string, font: FontSpec): TextExtent;
+  measure(text: string, font: FontStyle): TextExtent;
 }
 
 /** The CSS/canvas shorthand for a font, which is also its cache key. */
-export function cssFont(font: FontSpec): string {
+export function cssFont(font: FontStyle): string {
   return `${font.weight} ${font.size}px ${font.family}`;
 }

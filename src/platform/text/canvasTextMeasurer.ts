@@ -1,4 +1,4 @@
-import { cssFont, type FontSpec, type TextExtent, type TextMeasurer } from './TextMeasurer';
+import { cssFont, type FontStyle, type TextExtent, type TextMeasurer } from './TextMeasurer';
 
 /** The part of a 2D canvas context that measuring needs. */
 export interface MeasuringContext {
@@ -27,13 +27,13 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   constructor(private readonly _createContext: () => MeasuringContext | null) {}
 
-  measure(text: string, font: FontSpec): TextExtent {
+  measure(text: string, font: FontStyle): TextExtent {
     const ref = this._measureAtReference(text, font);
     const k = font.size / REFERENCE_SIZE;
     return { width: ref.width * k, ascent: ref.ascent * k, descent: ref.descent * k };
   }
 
-  private _measureAtReference(text: string, font: FontSpec): TextExtent {
+  private _measureAtReference(text: string, font: FontStyle): TextExtent {
     const css = cssFont({ ...font, size: REFERENCE_SIZE });
     const key = `${css}\u0000${text}`;
     const hit = this._cache.get(key);

@@ -1,4 +1,4 @@
-import type { FontSpec, TextMeasurer } from '../../../platform/text/TextMeasurer';
+import type { FontStyle, TextMeasurer } from '../../../platform/text/TextMeasurer';
 
 /** A piece of text in a size of its own; pieces sit side by side. */
 export interface TextRun {
@@ -32,7 +32,7 @@ export function layoutRuns(
   strokeWidth = 0,
 ): TextLayout {
   const pad = strokeWidth / 2;
-  const extents = runs.map((r) => measurer.measure(r.text, { family, size: r.size, weight } satisfies FontSpec));
+  const extents = runs.map((r) => measurer.measure(r.text, { family, size: r.size, weight } satisfies FontStyle));
   const lineHeight = Math.max(0, ...extents.map((e) => e.ascent + e.descent));
   let x = pad;
   const placed = runs.map((r, i) => {
