@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { MenuItem, Select } from '@mui/material';
 
 export interface PickMenuProps<T> {
@@ -15,9 +15,12 @@ export interface PickMenuProps<T> {
  * A drop-down menu that reports every pick, also of the item already shown.
  * The Select's own change event covers a different item (and its typeahead);
  * the shown item's click is caught on the item itself, as Select stays silent.
+ * A closing list still fades out in the page; from the moment it is closed it
+ * lets every tap through to what lies under it.
  */
 export function PickMenu<T>({ name, items, value, label, onPick }: PickMenuProps<T>) {
   const root = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
   const shown = items.indexOf(value);
   const pickAt = (i: number) => {
     const item = items[i];
@@ -29,10 +32,17 @@ export function PickMenu<T>({ name, items, value, label, onPick }: PickMenuProps
       size="small"
       value={shown}
       onChange={(e) => pickAt(Number(e.target.value))}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       inputProps={{ 'aria-label': name }}
       ref={root}
       // The open list stays inside the page's main landmark, not loose in the body.
-      MenuProps={{ container: () => root.current?.closest('main') ?? null, slotProps: { list: { 'aria-label': name } } }}
+      MenuProps={{
+        container: () => root.current?.closest('main') ?? null,
+        slotProps: { list: { 'aria-label': name } },
+        sx: open ? undefined : { pointerEvents: 'none' },
+      }}
     >
       {items.map((item, i) => (
         <MenuItem key={i} value={i} onClick={i === shown ? () => pickAt(i) : undefined}>
