@@ -166,14 +166,26 @@ test('platform 10 names the band by its name and the header by its number; cars 
   expect(box!.width).toBeGreaterThan(20);
 });
 
-test('a page narrower than the banner never scrolls sideways', async ({ page }) => {
-  await openBoard(page, 320, 568);
-  const { scrollWidth, board, banner } = await page.evaluate(() => ({
-    scrollWidth: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
-    board: document.querySelector('[data-testid="board"]')!.getBoundingClientRect().width,
-    banner: document.querySelector('[data-testid="banner-slot"]')!.getBoundingClientRect().right,
-  }));
-  expect(scrollWidth).toBeLessThanOrEqual(320);
-  expect(board).toBeCloseTo(320, 1);
-  expect(banner).toBeLessThanOrEqual(320.5);
-});
+// Phone portrait (one narrower than the banner), phone landscape, tablet and desktop windows.
+for (const [width, height] of [[320, 568], [390, 844], [844, 390], [768, 1024], [1280, 800], [1920, 1080]] as const) {
+  test(`a ${width}×${height} window never scrolls sideways`, async ({ page }) => {
+    await openBoard(page, width, height);
+    const seen = await page.evaluate(() => {
+      const root = document.documentElement;
+      window.scrollTo(200, 0);
+      return {
+        scrollWidth: Math.max(root.scrollWidth, document.body.scrollWidth),
+        clientWidth: root.clientWidth,
+        scrollX: window.scrollX,
+        screen: document.querySelector('[data-testid="screen"]')!.getBoundingClientRect().width,
+        board: document.querySelector('[data-testid="board"]')!.getBoundingClientRect().width,
+        banner: document.querySelector('[data-testid="banner-slot"]')!.getBoundingClientRect().right,
+      };
+    });
+    expect(seen.clientWidth).toBe(width);
+    expect(seen.scrollWidth).toBeLessThanOrEqual(seen.clientWidth);
+    expect(seen.scrollX).toBe(0);
+    expect(seen.board).toBeCloseTo(seen.screen, 1);
+    expect(seen.banner).toBeLessThanOrEqual(width + 0.5);
+  });
+}

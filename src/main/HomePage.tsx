@@ -4,12 +4,12 @@ import { TrainPage } from '../trainpage/ui/TrainPage';
 import { useScreenSize } from './useScreenSize';
 
 /** The only page: no app bar, the train page inside the safe area, in a portrait frame. */
-// Read by assistive technology, never drawn.
+// Read by assistive technology, never drawn. Lengths as strings: sx reads 1 as 100 % and -1 as a spacing unit.
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
   padding: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
