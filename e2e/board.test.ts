@@ -189,3 +189,23 @@ for (const [width, height] of [[320, 568], [390, 844], [844, 390], [768, 1024], 
     expect(seen.banner).toBeLessThanOrEqual(width + 0.5);
   });
 }
+
+// Outlines (the cars box, a commuter badge) are drawn inside the share, not added to it.
+for (const [width, height] of [[390, 844], [320, 568], [768, 1024]] as const) {
+  test(`at ${width}×${height} each cell of a row is exactly its share`, async ({ page }) => {
+    await openBoard(page, width, height);
+    await change(page, ({ s, c }) => (s.firstTrainType = c.trainTypeList().find((t) => String(t.name).includes('通勤'))!));
+    for (const row of ['row-first', 'row-second']) {
+      const widths = await page.evaluate((id) => {
+        const w = (cell: string) => document.querySelector(`[data-testid="${id}-${cell}"]`)!.getBoundingClientRect().width;
+        const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return { row: r.width, cells: ['order', 'type', 'for', 'time', 'cars'].map(w) };
+      }, row);
+      const free = widths.row - 2 * 8 - 4 * 4;
+      const shares = [10, 20, 30, 20, 10];
+      widths.cells.forEach((w, i) => expect(w, `${row} cell ${i}`).toBeCloseTo((free * shares[i]!) / 90, 1));
+    }
+    await expect(page.getByTestId('row-first-cars')).toHaveCSS('border', '1px solid rgb(255, 255, 255)');
+    await expect(page.getByTestId('row-first-type')).toHaveCSS('border-top-width', '1px');
+  });
+}

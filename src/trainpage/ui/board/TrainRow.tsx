@@ -18,6 +18,11 @@ export interface TrainRowProps {
   readonly cars: Cars;
 }
 
+// The cars outline is drawn inside its cell: a border on a flex item of basis 0
+// would be added to its share.
+const fillCell: CSSProperties = { width: '100%', height: '100%', boxSizing: 'border-box' };
+const carsOutline = `1px solid ${argbToCss(WHITE)}`;
+
 /** One train: order label, badge, destination, time and cars, sharing 10 : 20 : 30 : 20 : 10. */
 export const TrainRow = memo(function TrainRow(p: TrainRowProps) {
   const m = boardMetrics(p.width, p.height);
@@ -53,7 +58,13 @@ export const TrainRow = memo(function TrainRow(p: TrainRowProps) {
       {cell(20, tall, trainTypeWidget(p.trainType, (p.width * 4) / 5, p.isJp, `${id}-type`))}
       {cell(30, short, white(lang(p.dest)), `${id}-for`)}
       {cell(20, short, white(p.time, 24), `${id}-time`)}
-      {cell(10, tall, white(lang(p.cars)), `${id}-cars`, { ...rounded, border: `1px solid ${argbToCss(WHITE)}` })}
+      {cell(
+        10,
+        tall,
+        <div data-testid={`${id}-cars`} style={{ ...fillCell, ...rounded, border: carsOutline }}>
+          {white(lang(p.cars))}
+        </div>,
+      )}
     </div>
   );
 });
