@@ -4,7 +4,9 @@ import { change, openBoard } from './boardFixture';
 /**
  * Every drawn text that leaves its box. Chromium reports an SVG text's box
  * from font metrics rounded to whole pixels at the size drawn, so an edge may
- * lie up to a pixel out; a real overflow is far larger.
+ * lie up to a pixel out; a real overflow is far larger. The covered direction
+ * is measured against its own drawing here: it may crop blank line space, and
+ * its ink is checked in coveredText.test.ts.
  */
 function overflows(page: Page) {
   return page.evaluate(() => {
@@ -12,13 +14,12 @@ function overflows(page: Page) {
     const out: string[] = [];
     for (const svg of document.querySelectorAll('[data-testid="board"] svg')) {
       const box = svg.parentElement!.getBoundingClientRect();
-      const clips = getComputedStyle(svg).overflow === 'hidden';
       for (const t of svg.querySelectorAll('text')) {
         const r = t.getBoundingClientRect();
         const sticksOut =
           r.left < box.left - E || r.right > box.right + E || r.top < box.top - E || r.bottom > box.bottom + E;
         const id = svg.closest('[data-testid]')!.getAttribute('data-testid');
-        if (sticksOut && !(clips && svg.getAttribute('preserveAspectRatio') === 'xMidYMid slice')) {
+        if (sticksOut) {
           out.push(`${id} "${t.textContent}" [${r.left},${r.top},${r.right},${r.bottom}] in [${box.left},${box.top},${box.right},${box.bottom}]`);
         }
       }

@@ -5,11 +5,21 @@ export interface FontStyle {
   readonly weight: number;
 }
 
-/** The advance width of a text and its font's line box above and below the baseline. */
+/** Where a text's glyphs actually put ink, from its start point on the baseline. */
+export interface InkExtent {
+  /** Left of the start point (negative when the ink starts to its right). */
+  readonly left: number;
+  readonly right: number;
+  readonly ascent: number;
+  readonly descent: number;
+}
+
+/** The advance width of a text, its font's line box above and below the baseline, and its ink. */
 export interface TextExtent {
   readonly width: number;
   readonly ascent: number;
   readonly descent: number;
+  readonly ink: InkExtent;
 }
 
 export interface TextMeasurer {

@@ -16,6 +16,8 @@ function fakeContext() {
         fontBoundingBoxDescent: px * 0.2,
         actualBoundingBoxAscent: px * 0.7,
         actualBoundingBoxDescent: px * deep * 0.1,
+        actualBoundingBoxLeft: -px * 0.05,
+        actualBoundingBoxRight: (text.length * px) / 2 - px * 0.05,
       };
     }),
   };
@@ -28,10 +30,16 @@ describe('CanvasTextMeasurer', () => {
   it('measures in the family and weight asked for, keeping blanks, scaled to the size', () => {
     const { ctx, fontsUsed } = fakeContext();
     const m = new CanvasTextMeasurer(() => ctx);
-    expect(m.measure(' LOCAL ', bold20)).toEqual({ width: 70, ascent: 16, descent: 4 });
+    expect(m.measure(' LOCAL ', bold20)).toEqual({
+      width: 70,
+      ascent: 16,
+      descent: 4,
+      ink: { left: -1, right: 69, ascent: 14, descent: 2 },
+    });
     expect(fontsUsed).toEqual(['700 1000px Test Sans, sans-serif']);
-    // Glyphs reaching below the line box widen it.
-    expect(m.measure('gap', { ...bold20, size: 10 })).toEqual({ width: 15, ascent: 8, descent: 5 });
+    // Glyphs reaching below the line box widen it; the ink is where they reach.
+    expect(m.measure('gap', { ...bold20, size: 10 })).toMatchObject({ width: 15, ascent: 8, descent: 5 });
+    expect(m.measure('gap', { ...bold20, size: 10 }).ink).toMatchObject({ ascent: 7, descent: 5 });
   });
 
   it('measures each text once per family and weight, however often it is asked', () => {

@@ -7,7 +7,13 @@ export interface MeasuringContext {
     text: string,
   ): Pick<
     TextMetrics,
-    'width' | 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent' | 'actualBoundingBoxAscent' | 'actualBoundingBoxDescent'
+    | 'width'
+    | 'fontBoundingBoxAscent'
+    | 'fontBoundingBoxDescent'
+    | 'actualBoundingBoxAscent'
+    | 'actualBoundingBoxDescent'
+    | 'actualBoundingBoxLeft'
+    | 'actualBoundingBoxRight'
   >;
 }
 
@@ -30,7 +36,13 @@ export class CanvasTextMeasurer implements TextMeasurer {
   measure(text: string, font: FontStyle): TextExtent {
     const ref = this._measureAtReference(text, font);
     const k = font.size / REFERENCE_SIZE;
-    return { width: ref.width * k, ascent: ref.ascent * k, descent: ref.descent * k };
+    const { ink } = ref;
+    return {
+      width: ref.width * k,
+      ascent: ref.ascent * k,
+      descent: ref.descent * k,
+      ink: { left: ink.left * k, right: ink.right * k, ascent: ink.ascent * k, descent: ink.descent * k },
+    };
   }
 
   private _measureAtReference(text: string, font: FontStyle): TextExtent {
@@ -48,6 +60,12 @@ export class CanvasTextMeasurer implements TextMeasurer {
       width: m.width,
       ascent: Math.max(m.fontBoundingBoxAscent, m.actualBoundingBoxAscent),
       descent: Math.max(m.fontBoundingBoxDescent, m.actualBoundingBoxDescent),
+      ink: {
+        left: m.actualBoundingBoxLeft,
+        right: m.actualBoundingBoxRight,
+        ascent: m.actualBoundingBoxAscent,
+        descent: m.actualBoundingBoxDescent,
+      },
     };
     this._cache.set(key, extent);
     return extent;

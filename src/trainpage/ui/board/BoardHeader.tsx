@@ -1,6 +1,7 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from '../../../colors';
+import { CoveredText } from '../text/CoveredText';
 import { ScaledText, type ScaleMode } from '../text/ScaledText';
 import { useTextMeasurer } from '../text/TextMeasurerContext';
 import { layoutRuns, type TextRun } from '../text/textLayout';
@@ -44,9 +45,10 @@ export const BoardHeader = memo(function BoardHeader({ width, height, trackNumbe
     [directionJp, theme],
   );
   const free = width - 2 * m.frameBorder - 4 * HEADER_GAP;
+  const boxWidth = (share: number) => (free * share) / 100;
   const boxHeight = (share: number, runs: readonly TextRun[]) => {
     const t = layoutRuns(measurer, runs, family, BOLD);
-    const w = (free * share) / 100;
+    const w = boxWidth(share);
     return t.width > 0 ? Math.min(m.headerHeight, (w * t.height) / t.width) : m.headerHeight;
   };
   const box = (share: number, runs: readonly TextRun[], extra?: CSSProperties): CSSProperties => ({
@@ -65,7 +67,7 @@ export const BoardHeader = memo(function BoardHeader({ width, height, trackNumbe
     height: m.headerHeight,
     boxSizing: 'border-box',
   };
-  const text = (t: string | readonly TextRun[], mode: ScaleMode, color?: number) => (
+  const text = (t: string, mode: ScaleMode, color?: number) => (
     <ScaledText text={t} mode={mode} color={color} />
   );
   return (
@@ -77,7 +79,7 @@ export const BoardHeader = memo(function BoardHeader({ width, height, trackNumbe
         {text(trackNumber, 'contain', WHITE)}
       </div>
       <div data-testid="board-direction-jp" style={box(SHARES.jp, jpRuns)}>
-        {text(jpRuns, 'cover')}
+        <CoveredText text={jpRuns} width={boxWidth(SHARES.jp)} height={boxHeight(SHARES.jp, jpRuns)} weight={BOLD} />
       </div>
       <div data-testid="board-direction-en" style={box(SHARES.en, enRuns)}>
         {text(directionEn, 'fill')}

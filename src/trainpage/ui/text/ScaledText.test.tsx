@@ -18,7 +18,6 @@ describe('ScaledText', () => {
   // Fake widths: ASCII 0.5 em, others 1 em, bold ×1.1; line box 1.2 em.
   it.each([
     ['contain', 'xMidYMid meet'],
-    ['cover', 'xMidYMid slice'],
     ['fill', 'none'],
   ] as const)('%s scales by %s over the text’s own size', (mode, aspect) => {
     const { svg } = draw({ text: 'AB', size: 20, mode });
@@ -36,7 +35,7 @@ describe('ScaledText', () => {
   });
 
   it('sets pieces of different sizes side by side on one bottom line', () => {
-    const { svg } = draw({ text: [{ text: '新宿', size: 16 }, { text: '方面', size: 8 }], mode: 'cover' });
+    const { svg } = draw({ text: [{ text: '新宿', size: 16 }, { text: '方面', size: 8 }], mode: 'fill' });
     const [big, small] = [...svg().querySelectorAll('text')];
     expect(svg().getAttribute('viewBox')).toBe(`0 0 ${2 * 16 * 1.1 + 2 * 8 * 1.1} ${16 * 1.2}`);
     expect(Number(small!.getAttribute('x'))).toBeCloseTo(2 * 16 * 1.1);

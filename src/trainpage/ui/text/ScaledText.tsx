@@ -5,10 +5,10 @@ import type { Argb } from '../../../selectItem/SelectItem';
 import { useTextMeasurer } from './TextMeasurerContext';
 import { layoutRuns, type TextRun } from './textLayout';
 
-/** contain: largest uniform scale that fits; cover: smallest that covers (clipped); fill: stretched. */
-export type ScaleMode = 'contain' | 'cover' | 'fill';
+/** contain: largest uniform scale that fits; fill: stretched. Covering is CoveredText's. */
+export type ScaleMode = 'contain' | 'fill';
 
-const ASPECT: Record<ScaleMode, string> = { contain: 'xMidYMid meet', cover: 'xMidYMid slice', fill: 'none' };
+const ASPECT: Record<ScaleMode, string> = { contain: 'xMidYMid meet', fill: 'none' };
 
 export interface Outline {
   readonly color: Argb;
