@@ -1,30 +1,39 @@
 // Additive bell voices: sine partials, each with its own exponential decay.
+// `rings` are the times in seconds each partial takes to fall by 60 dB on a note at 880 Hz.
 export const TIMBRES = {
   // Free-bar modes of a glockenspiel: bright, short.
-  glockenspiel: { ratios: [1, 2.756, 5.404, 8.933], amps: [1, 0.35, 0.14, 0.05], decays: [1.4, 0.5, 0.22, 0.12] },
+  glockenspiel: { ratios: [1, 2.756, 5.404, 8.933], amps: [1, 0.35, 0.14, 0.05], rings: [2.2, 0.9, 0.4, 0.25] },
   // A small hand bell: near-harmonic upper partials with a minor-third colour.
-  bell: { ratios: [1, 2, 2.4, 3.01, 4.17, 5.43], amps: [1, 0.5, 0.3, 0.22, 0.12, 0.06], decays: [2.2, 1.3, 1.0, 0.7, 0.4, 0.25] },
+  bell: { ratios: [1, 2, 2.4, 3.01, 4.17, 5.43], amps: [1, 0.5, 0.3, 0.22, 0.12, 0.06], rings: [2.6, 1.6, 1.2, 0.9, 0.5, 0.3] },
   // Tubular chime: softer, longer.
-  tube: { ratios: [1, 2.01, 3.02, 4.16, 5.43], amps: [1, 0.3, 0.18, 0.1, 0.05], decays: [2.8, 1.6, 0.9, 0.5, 0.3] },
+  tube: { ratios: [1, 2.01, 3.02, 4.16, 5.43], amps: [1, 0.3, 0.18, 0.1, 0.05], rings: [2.8, 1.7, 1.0, 0.6, 0.35] },
 };
+
+// The platform chime: a bell damped to die away within its loop.
+export const CHIME_BELL = { ratios: [1, 2, 2.4, 3.01, 4.17], amps: [1, 0.5, 0.3, 0.22, 0.12], rings: [1.3, 0.8, 0.6, 0.45, 0.3] };
 
 export const midiToHz = (m) => 440 * 2 ** ((m - 69) / 12);
 
 const ATTACK_S = 0.003;
+const SIXTY_DB = Math.log(1000);
+
+/** Ring time of a partial at `hz`: higher notes ring shorter, as real bars and bells do. */
+export const ringSeconds = (ring, hz) => ring * Math.sqrt(880 / hz);
+
+/** Seconds until every partial of a note at `hz` has fallen by 60 dB. */
+export const noteSeconds = (hz, timbre) => Math.max(...timbre.rings.map((r) => ringSeconds(r, hz)));
 
 /** Adds one struck note into `out` (mixing), starting at sample `start`. */
 export function strike(out, sampleRate, start, hz, gain, timbre) {
-  const { ratios, amps, decays } = timbre;
+  const { ratios, amps, rings } = timbre;
   const nyquist = sampleRate / 2;
-  const longest = Math.max(...decays);
-  const length = Math.min(out.length - start, Math.ceil(longest * 7 * sampleRate));
+  const length = Math.min(out.length - start, Math.ceil(noteSeconds(hz, timbre) * sampleRate));
   const attack = ATTACK_S * sampleRate;
   for (let p = 0; p < ratios.length; p++) {
     const f = hz * ratios[p];
     if (f >= nyquist * 0.9) continue;
     const w = (2 * Math.PI * f) / sampleRate;
-    // Higher notes ring shorter, as real bars do.
-    const k = 1 / (decays[p] * sampleRate * Math.sqrt(hz / 880));
+    const k = SIXTY_DB / (ringSeconds(rings[p], hz) * sampleRate);
     for (let i = 0; i < length; i++) {
       const env = Math.exp(-k * i) * (i < attack ? i / attack : 1);
       out[start + i] += gain * amps[p] * env * Math.sin(w * i);

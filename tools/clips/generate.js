@@ -1,5 +1,5 @@
 // Regenerates every packaged clip below public/assets/, plus the two e2e fixtures.
-// Needs espeak-ng and ffmpeg on the PATH (Debian: apt-get install espeak-ng ffmpeg).
+// Needs open_jtalk with its dictionary and voice, and ffmpeg (see the README).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { renderChime } from './chime.js';
 import { ffmpeg, encodeNormalised, SAMPLE_RATE } from './ffmpeg.js';
 import { renderMelody } from './melodies.js';
-import { speak } from './voice.js';
+import { locate, MissingTool } from './openjtalk.js';
+import { speak, WrongReading } from './voice.js';
 import { writeWav } from './wav.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -17,7 +18,17 @@ const fixtures = join(root, 'e2e', 'fixtures');
 const table = JSON.parse(readFileSync(join(here, 'table.json'), 'utf8'));
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
 const wanted = (path) => only.length === 0 || only.some((p) => path.startsWith(p));
+
+let tools;
+try {
+  tools = locate();
+} catch (e) {
+  if (!(e instanceof MissingTool)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 const work = mkdtempSync(join(tmpdir(), 'clips-'));
+const wrong = [];
 
 function target(path) {
   const file = join(assets, path);
@@ -36,10 +47,15 @@ function synthesised(path, samples) {
 }
 
 try {
-  for (const { path, kana, say } of table.voice.filter((v) => wanted(v.path))) {
+  for (const row of table.voice.filter((v) => wanted(v.path))) {
     const processed = join(work, 'voice.wav');
-    speak(say ?? kana, table.voiceSettings, join(work, 'raw.wav'), processed);
-    report(path, encodeNormalised(processed, target(path)), kana);
+    try {
+      const { seconds } = speak(tools, row, table.voiceSettings, work, processed);
+      report(row.path, encodeNormalised(processed, target(row.path)), `${seconds.toFixed(2)} s  ${row.reading}`);
+    } catch (e) {
+      if (!(e instanceof WrongReading)) throw e;
+      wrong.push(e.message); // the committed clip is left as it was
+    }
   }
   table.melodies.forEach((path, i) => {
     if (wanted(path)) synthesised(path, renderMelody(i + 1, SAMPLE_RATE));
@@ -48,6 +64,10 @@ try {
   if (only.length === 0) makeFixtures();
 } finally {
   rmSync(work, { recursive: true, force: true });
+}
+if (wrong.length) {
+  console.error(`\n${wrong.length} clip(s) not made, read wrong (give the row a "say" override):\n  ${wrong.join('\n  ')}`);
+  process.exit(1);
 }
 
 function makeFixtures() {

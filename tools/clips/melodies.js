@@ -1,5 +1,5 @@
 // Original short bell phrases, composed from a seeded random walk over a scale.
-import { TIMBRES, fadeOut, midiToHz, normalisePeak, strike } from './bells.js';
+import { TIMBRES, fadeOut, midiToHz, normalisePeak, noteSeconds, strike } from './bells.js';
 
 function mulberry32(seed) {
   let a = seed >>> 0;
@@ -58,24 +58,36 @@ export function compose(seed) {
 
 export const MIN_SECONDS = 5;
 export const MAX_SECONDS = 10;
-const TAIL_SECONDS = 1.6;
+// The last 10 ms only settle a note already 60 dB down onto exact zero.
+const SETTLE_SECONDS = 0.01;
 
-/** Renders a phrase to samples, 5–10 s long, ending in silence. */
-export function renderMelody(seed, sampleRate) {
-  const { notes, bpm, timbre, totalBeats } = compose(seed);
-  let secondsPerBeat = 60 / bpm;
-  // Stretch or squeeze the tempo so the phrase plus its ring-out fits the bounds.
-  const natural = totalBeats * secondsPerBeat + TAIL_SECONDS;
-  if (natural < MIN_SECONDS + 0.5) secondsPerBeat *= (MIN_SECONDS + 0.5 - TAIL_SECONDS) / (totalBeats * secondsPerBeat);
-  if (natural > MAX_SECONDS - 0.5) secondsPerBeat *= (MAX_SECONDS - 0.5 - TAIL_SECONDS) / (totalBeats * secondsPerBeat);
-  const seconds = totalBeats * secondsPerBeat + TAIL_SECONDS;
-  const out = new Float64Array(Math.round(seconds * sampleRate));
-  for (const n of notes) {
-    const start = Math.round(n.beat * secondsPerBeat * sampleRate);
-    strike(out, sampleRate, start, midiToHz(n.midi), 0.8, TIMBRES[timbre]);
+/** The strikes of a phrase at a tempo, and when the last of them has rung out. */
+function strikes(phrase, secondsPerBeat) {
+  const list = [];
+  for (const n of phrase.notes) {
+    const at = n.beat * secondsPerBeat;
+    list.push({ at, hz: midiToHz(n.midi), gain: 0.8, timbre: TIMBRES[phrase.timbre] });
     // A soft octave-below on each downbeat gives the phrase a floor.
-    if (n.beat % 4 === 0) strike(out, sampleRate, start, midiToHz(n.midi - 12), 0.35, TIMBRES.tube);
+    if (n.beat % 4 === 0) list.push({ at, hz: midiToHz(n.midi - 12), gain: 0.35, timbre: TIMBRES.tube });
   }
-  fadeOut(out, sampleRate, 0.6);
+  const end = Math.max(...list.map((s) => s.at + noteSeconds(s.hz, s.timbre)));
+  return { list, end };
+}
+
+/** Renders a phrase to samples, 5–10 s long, every note ringing out to silence inside it. */
+export function renderMelody(seed, sampleRate) {
+  const phrase = compose(seed);
+  let secondsPerBeat = 60 / phrase.bpm;
+  let { list, end } = strikes(phrase, secondsPerBeat);
+  // Stretch or squeeze the tempo so the phrase and its ring-out fit the bounds.
+  for (let i = 0; i < 20 && (end < MIN_SECONDS || end > MAX_SECONDS); i++) {
+    const ring = end - phrase.totalBeats * secondsPerBeat;
+    const target = end < MIN_SECONDS ? MIN_SECONDS + 0.3 : MAX_SECONDS - 0.3;
+    secondsPerBeat = Math.max(0.2, (target - Math.max(ring, 0)) / phrase.totalBeats);
+    ({ list, end } = strikes(phrase, secondsPerBeat));
+  }
+  const out = new Float64Array(Math.round(Math.max(MIN_SECONDS, Math.min(MAX_SECONDS, end)) * sampleRate));
+  for (const s of list) strike(out, sampleRate, Math.round(s.at * sampleRate), s.hz, s.gain, s.timbre);
+  fadeOut(out, sampleRate, SETTLE_SECONDS);
   return normalisePeak(out, 0.9);
 }

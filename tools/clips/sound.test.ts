@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { midiToHz, strike, TIMBRES, type Timbre } from './bells.js';
 import { CHIME_SECONDS, renderChime } from './chime.js';
 import { compose, MAX_SECONDS, MIN_SECONDS, renderMelody } from './melodies.js';
 import table from './table.json';
@@ -20,7 +21,9 @@ describe('melodies', () => {
     expect(seconds).toBeLessThanOrEqual(MAX_SECONDS);
     expect(samples[0]).toBe(0);
     expect(samples[samples.length - 1]).toBeCloseTo(0, 9);
-    expect(peakOf(samples, samples.length - MELODY_RATE / 100, samples.length)).toBeLessThan(0.01);
+    // Already below -35 dB of the peak 0.6 s before the end: the ending is the last
+    // note dying away by itself, not a fade pulled over a note still ringing.
+    expect(peakOf(samples, samples.length - 0.6 * MELODY_RATE, samples.length)).toBeLessThan(0.9 * 10 ** (-35 / 20));
   });
 
   it('are different tunes, not one tune moved to another key', () => {
@@ -39,6 +42,24 @@ describe('melodies', () => {
   });
 });
 
+describe('bells', () => {
+  // Seconds until a lone note has fallen 40 dB below its first peak.
+  const ringOut = (midi: number, timbre: Timbre) => {
+    const out = new Float64Array(12 * RATE);
+    strike(out, RATE, 0, midiToHz(midi), 1, timbre);
+    const peak = peakOf(out, 0, RATE / 10);
+    let last = 0;
+    for (let i = 0; i < out.length; i++) if (Math.abs(out[i]!) > peak / 100) last = i;
+    return last / RATE;
+  };
+
+  it.each(Object.entries(TIMBRES))('%s: a higher note rings shorter', (_name, timbre) => {
+    const [low, mid, high] = [60, 72, 84].map((m) => ringOut(m, timbre));
+    expect(mid).toBeLessThan(low! * 0.8);
+    expect(high).toBeLessThan(mid! * 0.8);
+  });
+});
+
 describe('approach chime', () => {
   const chime = renderChime(RATE);
 
@@ -52,5 +73,7 @@ describe('approach chime', () => {
     const peak = peakOf(chime, 0, chime.length);
     // Last 30 ms below -40 dB of the peak: any encoder padding after it is inaudible.
     expect(peakOf(chime, chime.length - 0.03 * RATE, chime.length)).toBeLessThan(peak * 0.01);
+    // The notes die away by themselves: the last half second is already quiet.
+    expect(peakOf(chime, chime.length - 0.5 * RATE, chime.length)).toBeLessThan(peak * 10 ** (-40 / 20));
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allClipPaths } from '../../src/trainpage/catalogues';
+import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../src/testing/defaultClips';
 import table from './table.json';
 
 const tablePaths = [...table.voice.map((v) => v.path), ...table.melodies, table.chime];
@@ -9,12 +10,22 @@ describe('clip table', () => {
     expect([...tablePaths].sort()).toEqual([...allClipPaths()].sort());
   });
 
+  it('measures the chains the app plays with its first menu rows', () => {
+    expect(table.defaultChains).toEqual({ approach: DEFAULT_APPROACH, departure: DEFAULT_DEPARTURE });
+  });
+
   it('names each clip once', () => {
     expect(new Set(tablePaths).size).toBe(tablePaths.length);
   });
 
-  // espeak-ng says "Chinese letter" for kanji and spells out Latin letters and digits.
-  it.each(table.voice.map((v) => [v.path, v.kana]))('%s is written in kana only', (_path, kana) => {
-    expect(kana).toMatch(/^[\u3041-\u3096\u30a1-\u30fa\u30fc、。]+$/);
+  // The reading is compared with Open JTalk's katakana; 、 marks a pause it must make.
+  it.each(table.voice.map((v) => [v.path, v.reading]))('%s has a katakana reading', (_path, reading) => {
+    expect(reading).toMatch(/^[\u30a1-\u30fa\u30fc]+(、[\u30a1-\u30fa\u30fc]+)*$/);
+  });
+
+  it('says N両で参ります in one breath', () => {
+    const cars = table.voice.filter((v) => /両/.test(v.text));
+    expect(cars.length).toBeGreaterThan(0);
+    for (const v of cars) expect(v.reading).toMatch(/^[^、]+リョーデマイリマス$/);
   });
 });

@@ -1,0 +1,55 @@
+// Readings as katakana: what Open JTalk says, what the table expects, and their morae.
+const SMALL = new Set('ャュョァィゥェォヮ');
+const PAUSE = /^[、。，．？！?!]+$/;
+
+/** Katakana of a hiragana text (ゔ and the small kana included). */
+export const toKatakana = (s) => s.replace(/[\u3041-\u3096]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0x60));
+
+/** Morae of a katakana reading: every kana but the small glide ones; ー, ッ and ン count. */
+export function moraCount(reading) {
+  let n = 0;
+  for (const c of reading) if (/[\u30a1-\u30fa\u30fc]/.test(c) && !SMALL.has(c)) n++;
+  return n;
+}
+
+/**
+ * Open JTalk's own reading from its trace: the pronunciation column of the text
+ * analysis, devoicing marks dropped, a 、 for each pause it makes, none at the end.
+ */
+export function traceReading(trace) {
+  const analysis = section(trace, 'Text analysis result');
+  let out = '';
+  for (const line of analysis) {
+    const pron = line.split(',')[9];
+    if (pron === undefined) continue;
+    out += PAUSE.test(pron) ? '、' : pron.replace(/’/g, '');
+  }
+  return out.replace(/、+/g, '、').replace(/^、|、$/g, '');
+}
+
+/** Phoneme labels of the trace: { start, end } in seconds and the phoneme. */
+export function traceLabels(trace) {
+  return section(trace, 'Output label').map((line) => {
+    const [start, end, label] = line.split(' ');
+    const phoneme = /^[^-]*-([^+]+)\+/.exec(label)?.[1];
+    if (phoneme === undefined) throw new Error(`unreadable label: ${line}`);
+    return { start: Number(start) / 1e7, end: Number(end) / 1e7, phoneme };
+  });
+}
+
+/** Speech span between the leading and trailing sil, and the pauses said inside it. */
+export function speechSpan(labels) {
+  const first = labels.findIndex((l) => l.phoneme !== 'sil');
+  const last = labels.findLastIndex((l) => l.phoneme !== 'sil');
+  if (first < 0) throw new Error('no speech in the labels');
+  const pauses = labels.slice(first, last + 1).filter((l) => l.phoneme === 'pau').length;
+  return { start: labels[first].start, end: labels[last].end, pauses };
+}
+
+function section(trace, title) {
+  const from = trace.indexOf(`[${title}]`);
+  if (from < 0) throw new Error(`the trace has no [${title}] section`);
+  const lines = trace.slice(from).split('\n').slice(1);
+  const end = lines.findIndex((l) => l.trim() === '' || l.startsWith('['));
+  return lines.slice(0, end < 0 ? lines.length : end);
+}
