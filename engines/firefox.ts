@@ -1,4 +1,4 @@
-import puppeteer, { type Page } from 'puppeteer-core';
+import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
 import type { EngineDriver } from './driver';
 
 /** Debian's Firefox ESR, headless, over WebDriver BiDi; its sound goes to the server given. */
@@ -35,7 +35,7 @@ export async function openFirefox(opts: { pulseServer: string; width: number; he
       return (await page.evaluate(`(async () => { ${body} })()`)) as T;
     },
     async tap(element) {
-      const handle = (await page.evaluateHandle(element)).asElement();
+      const handle = (await page.evaluateHandle(element)).asElement() as ElementHandle<Element> | null;
       if (!handle) throw new Error(`nothing found for ${element}`);
       await handle.click();
       await handle.dispose();

@@ -37,7 +37,7 @@ export async function start(
     await Promise.race([until(what, () => ready(output), proc), spawnError]);
   } catch (e) {
     proc.kill('SIGKILL');
-    throw new Error(`${(e as Error).message}\n${output}`);
+    throw new Error(`${(e as Error).message}\n${output}`, { cause: e });
   }
   return {
     proc,
