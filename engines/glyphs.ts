@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { EngineDriver } from './driver';
 import { decodePng, type Image } from './png';
 
@@ -37,11 +38,25 @@ const inkBoxes = (ids: string[]) => `
 const MARGIN = 2;
 const DIFFERS = 64;
 
-/** Screenshots the page and finds, in each cell, ink inside and outside its text's box. */
+const painted = 'await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));';
+
+/**
+ * Screenshots the page and finds, in each cell, ink inside and outside its
+ * text's box. Strokes left behind stay; a screenshot of a frame not yet
+ * painted does not: stray ink is looked at again a moment later.
+ */
 export async function cellInk(d: EngineDriver, ids: string[]): Promise<CellInk[]> {
-  const cells = await d.run<{ id: string; text: string; dpr: number; cell: Box; boxes: Box[] }[]>(inkBoxes(ids));
-  const img = decodePng(await d.screenshot());
-  return cells.map((c) => inkIn(img, c));
+  let found: CellInk[] = [];
+  for (const wait of [0, 500]) {
+    await new Promise((ok) => setTimeout(ok, wait));
+    await d.run(painted);
+    const cells = await d.run<{ id: string; text: string; dpr: number; cell: Box; boxes: Box[] }[]>(inkBoxes(ids));
+    const png = await d.screenshot();
+    if (process.env.ENGINES_SHOTS) writeFileSync(`${process.env.ENGINES_SHOTS}/${d.name}-${Date.now()}.png`, png);
+    found = cells.map((c) => inkIn(decodePng(png), c));
+    if (found.every((c) => c.stray === 0)) break;
+  }
+  return found;
 }
 
 function inkIn(img: Image, c: { id: string; text: string; dpr: number; cell: Box; boxes: Box[] }): CellInk {

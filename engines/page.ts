@@ -69,11 +69,17 @@ export class AppPage {
     await this.d.tap(find.menu(menu));
     const option = find.option(menu, label);
     await this.until(`${option}?.getBoundingClientRect().height > 0`, `${label} in ${menu}`);
-    await this.d.run(`${option}.scrollIntoView({ block: 'center' });`);
-    // The list grows in: a tap lands where the item will be once it stands still.
-    await sleep(400);
+    // The list grows in: tap the item once its animation has finished.
+    const still = `(() => { const p = ${option}?.closest('.MuiPaper-root'); return !!p && p.getAnimations().length === 0 && getComputedStyle(p).transform === 'none'; })()`;
+    await this.until(still, `${label} in ${menu} to stand still`);
+    await this.d.run(`const o = ${option}, r = o.getBoundingClientRect(); if (r.top < 0 || r.bottom > innerHeight) o.scrollIntoView({ block: 'center' });`);
+    const why = `JSON.stringify({ lists: [...document.querySelectorAll('[role=listbox]')].map((l) => l.getAttribute('aria-label')), popovers: document.querySelectorAll('.MuiPopover-root').length, focus: document.activeElement?.outerHTML.slice(0, 80), shown: ${find.menu(menu)}.textContent })`;
+    if (!(await this.value(`!!${option}`))) throw new Error(`${label} in ${menu} went before the tap: ${await this.value(why)}`);
     await this.d.tap(option);
-    await this.until(`!document.querySelector('.MuiPopover-root') && ${find.menu(menu)}.textContent === ${JSON.stringify(label)}`, `${menu} closed on ${label}`);
+    const closed = `!document.querySelector('.MuiPopover-root') && ${find.menu(menu)}.textContent === ${JSON.stringify(label)}`;
+    await this.until(closed, `${menu} closed on ${label}`).catch(async (e: Error) => {
+      throw new Error(`${e.message}: ${await this.value(why)}`, { cause: e });
+    });
   }
 
   /** Waits for the board to flip into a language, so the phase has just begun and lasts. */
