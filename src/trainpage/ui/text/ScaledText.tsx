@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss } from '../../../colors';
 import type { Argb } from '../../../selectItem/SelectItem';
@@ -28,6 +28,7 @@ export interface ScaledTextProps {
   readonly outline?: Outline;
 }
 
+const boxStyle: CSSProperties = { width: '100%', height: '100%' };
 const svgStyle: CSSProperties = { display: 'block', width: '100%', height: '100%', overflow: 'hidden' };
 // Blanks around board texts are part of them and must keep their width.
 const textStyle: CSSProperties = { whiteSpace: 'pre' };
@@ -43,7 +44,17 @@ export const ScaledText = memo(function ScaledText({ text, size = 20, weight = 7
   const runs = typeof text === 'string' ? [{ text, size }] : text;
   const layout = layoutRuns(measurer, runs, family, weight, outline?.width ?? 0);
   const fill = color === undefined ? theme.palette.text.primary : argbToCss(color);
-  if (layout.width <= (outline?.width ?? 0)) return <svg aria-hidden style={svgStyle} />;
+  const viewBox = `0 0 ${layout.width} ${layout.height}`;
+  // WebKit repaints a changed svg text only within the line box of the text's
+  // first font, so the taller glyphs of a fallback font (the CJK ones) leave
+  // strokes behind, even when the svg is replaced. A new box for each text is
+  // repainted whole.
+  const box = (content: ReactNode) => (
+    <div key={`${viewBox} ${layout.runs.map((r) => r.text).join('\n')}`} style={boxStyle}>
+      {content}
+    </div>
+  );
+  if (layout.width <= (outline?.width ?? 0)) return box(<svg aria-hidden style={svgStyle} />);
   const stroke = outline
     ? {
         stroke: argbToCss(outline.color),
@@ -53,9 +64,9 @@ export const ScaledText = memo(function ScaledText({ text, size = 20, weight = 7
         paintOrder: 'stroke',
       }
     : {};
-  return (
+  return box(
     <svg
-      viewBox={`0 0 ${layout.width} ${layout.height}`}
+      viewBox={viewBox}
       preserveAspectRatio={ASPECT[mode]}
       style={svgStyle}
     >
