@@ -1,0 +1,65 @@
+// Brotli and gzip copies beside each text file (`x.js.br`, `x.js.gz`), for the
+// server to send as they are.
+import { randomBytes } from 'node:crypto';
+import { readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+// Images and clips are compressed already.
+export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+export const ENCODINGS = /** @type {const} */ ([
+  ['br', '.br', (body) => brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })],
+  ['gzip', '.gz', (body) => gz(body, { level: 9 })],
+]);
+
+const mtime = (file) => stat(file).then((s) => (s.isFile() ? s.mtimeMs : null), () => null);
+// A copy carries the modification time of the version it was made from; file
+// times round-trip to about a microsecond.
+const sameTime = (a, b) => a !== null && b !== null && Math.abs(a - b) < 0.01;
+
+/** The encodings whose copy of `file` was made from the file as it is now. */
+export async function freshEncodings(file) {
+  const source = await mtime(file);
+  const fresh = [];
+  for (const [name, suffix] of ENCODINGS) {
+    if (source !== null && sameTime(await mtime(file + suffix), source)) fresh.push(name);
+  }
+  return fresh;
+}
+
+/**
+ * Writes the copies of `file` that are missing or stale. Each copy is written
+ * under a passing name and renamed into place, so a reader sees the old copy
+ * or the whole new one, never half of one. A file changed while it was read
+ * leaves a copy with the old time: stale at once.
+ */
+export async function compressFile(file) {
+  const source = await stat(file).catch(() => null);
+  if (!source?.isFile()) return;
+  let body;
+  for (const [, suffix, pack] of ENCODINGS) {
+    if (sameTime(await mtime(file + suffix), source.mtimeMs)) continue;
+    body ??= await readFile(file);
+    const passing = `${file}${suffix}.${randomBytes(4).toString('hex')}.tmp`;
+    try {
+      await writeFile(passing, await pack(body));
+      await utimes(passing, source.atime, source.mtimeMs / 1000);
+      await rename(passing, file + suffix);
+    } finally {
+      await rm(passing, { force: true });
+    }
+  }
+}
+
+/** Every text file below `dir`, one at a time. */
+export async function compressAll(dir) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  for (const e of entries) {
+    if (e.isFile() && COMPRESSIBLE.has(extname(e.name).toLowerCase())) await compressFile(join(e.parentPath, e.name));
+  }
+}
