@@ -56,10 +56,16 @@ export async function compressFile(file) {
   }
 }
 
-/** Every text file below `dir`, one at a time. */
+/** Every text file below `dir`, one at a time; copies of files gone are removed. */
 export async function compressAll(dir) {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   for (const e of entries) {
-    if (e.isFile() && COMPRESSIBLE.has(extname(e.name).toLowerCase())) await compressFile(join(e.parentPath, e.name));
+    if (!e.isFile()) continue;
+    const file = join(e.parentPath, e.name);
+    const suffix = ENCODINGS.find(([, s]) => e.name.endsWith(s))?.[1];
+    const source = suffix ? file.slice(0, -suffix.length) : file;
+    if (!COMPRESSIBLE.has(extname(source).toLowerCase())) continue;
+    if (!suffix) await compressFile(file);
+    else if ((await mtime(source)) === null) await rm(file, { force: true });
   }
 }
