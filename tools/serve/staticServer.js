@@ -107,7 +107,7 @@ export function createStaticServer(dir) {
     if (!socket.writable) return socket.destroy();
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
     const headers = Object.entries(securityHeaders).map(([k, v]) => `${k}: ${v}\r\n`).join('');
-    socket.end(`HTTP/1.1 ${status}\r\n${headers}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+    socket.end(`HTTP/1.1 ${status}\r\n${headers}Cache-Control: no-cache\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
   });
   // Everything compressed before the first visit, so no request waits on it.
   server.ready = compressAll(base).catch((e) => console.warn(`text is served uncompressed: ${e.message}`));

@@ -128,11 +128,12 @@ describe('static server', () => {
   });
 
   it.each([
-    ['/%E0%A4%A', 'GET', 400],
-    ['/%2e%2e%2fsecret.txt', 'GET', 403],
-    ['/static/missing-abc123.js', 'GET', 404],
-    ['/index.html', 'DELETE', 405],
-  ])('%s by %s gets %i with the security headers, cached by no one', async (path, method, status) => {
+    ['a malformed URL', 400, '/%E0%A4%A', 'GET'],
+    ['a URL too long to read', 431, `/${'a'.repeat(20_000)}`, 'GET'],
+    ['a way out', 403, '/%2e%2e%2fsecret.txt', 'GET'],
+    ['a missing hashed file', 404, '/static/missing-abc123.js', 'GET'],
+    ['a delete', 405, '/index.html', 'DELETE'],
+  ])('%s gets %i with the security headers, cached by no one', async (_name, status, path, method) => {
     const r = await get(path, {}, method);
     expect(r.status).toBe(status);
     for (const [name, value] of Object.entries(securityHeaders)) expect(r.headers[name.toLowerCase()]).toBe(value);
