@@ -32,11 +32,25 @@ export async function freshEncodings(file) {
   return fresh;
 }
 
+// A write in progress may not move the file's time (it is taken as the write
+// starts, in coarse steps): a file is read only once it has held still this long.
+const SETTLE_MS = 300;
+const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+/** The file's bytes if it held still from `before` until they were read, else null. */
+async function readSteady(file, before) {
+  await pause(SETTLE_MS);
+  const body = await readFile(file);
+  const after = await stat(file).catch(() => null);
+  const steady = body.length === before.size && after?.size === before.size && after.mtimeMs === before.mtimeMs;
+  return steady ? body : null;
+}
+
 /**
  * Writes the copies of `file` that are missing or stale. Each copy is written
  * under a passing name and renamed into place, so a reader sees the old copy
- * or the whole new one, never half of one. A file changed while it was read
- * leaves a copy with the old time: stale at once.
+ * or the whole new one, never half of one. A file being written is left for
+ * a later call.
  */
 export async function compressFile(file) {
   const source = await stat(file).catch(() => null);
@@ -44,7 +58,8 @@ export async function compressFile(file) {
   let body;
   for (const [, suffix, pack] of ENCODINGS) {
     if (sameTime(await mtime(file + suffix), source.mtimeMs)) continue;
-    body ??= await readFile(file);
+    body ??= await readSteady(file, source);
+    if (!body) return;
     const passing = `${file}${suffix}.${randomBytes(4).toString('hex')}.tmp`;
     try {
       await writeFile(passing, await pack(body));
@@ -56,16 +71,19 @@ export async function compressFile(file) {
   }
 }
 
-/** Every text file below `dir`, one at a time; copies of files gone are removed. */
+/** Every text file below `dir` (all at once: they settle together); copies of files gone are removed. */
 export async function compressAll(dir) {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const work = [];
   for (const e of entries) {
     if (!e.isFile()) continue;
     const file = join(e.parentPath, e.name);
     const suffix = ENCODINGS.find(([, s]) => e.name.endsWith(s))?.[1];
     const source = suffix ? file.slice(0, -suffix.length) : file;
     if (!COMPRESSIBLE.has(extname(source).toLowerCase())) continue;
-    if (!suffix) await compressFile(file);
-    else if ((await mtime(source)) === null) await rm(file, { force: true });
+    if (!suffix) work.push(compressFile(file));
+    else if ((await mtime(source)) === null) work.push(rm(file, { force: true }));
   }
+  const failed = (await Promise.allSettled(work)).find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }

@@ -172,12 +172,12 @@ describe('static server', () => {
       const r = await get('/static/later.js', { 'Accept-Encoding': 'gzip' });
       return { encoding: r.headers['content-encoding'], body: (r.headers['content-encoding'] ? gunzipSync(r.body) : r.body).toString() };
     };
-    await expect.poll(unpacked).toEqual({ encoding: 'gzip', body: first });
+    await expect.poll(unpacked, { timeout: 10_000 }).toEqual({ encoding: 'gzip', body: first });
     writeFileSync(file, second);
     const later = new Date(Date.now() + 5000);
     utimesSync(file, later, later);
     expect((await unpacked()).body).toBe(second);
-    await expect.poll(unpacked).toEqual({ encoding: 'gzip', body: second });
+    await expect.poll(unpacked, { timeout: 10_000 }).toEqual({ encoding: 'gzip', body: second });
   });
 
   it('sends a file added after it started, first as it is', async () => {
