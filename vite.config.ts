@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { csp } from './tools/serve/csp.js';
+import { securityHeaders } from './tools/serve/csp.js';
+import { checkSettings, SettingsError } from './tools/settings/buildSettings.js';
 
 const pwa = (mode: string) => VitePWA({
   // The Android shell loads the files from the APK itself: a worker there
@@ -44,10 +45,24 @@ const pwa = (mode: string) => VitePWA({
   },
 });
 
+/** The deployer's settings, checked; the app sees them trimmed, and blank ones as unset (''). */
+function settings(mode: string): Record<string, string> {
+  try {
+    const checked = checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+    return Object.fromEntries(Object.entries(checked).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]));
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    // One line, not a stack: the fault is in the deployer's settings, not here.
+    console.error(`Build setting: ${e.message}`);
+    process.exit(1);
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
+  define: settings(mode),
   plugins: [react(), pwa(mode)],
   // Clips own assets/; the bundler's output goes elsewhere.
   build: { assetsDir: 'static', target: 'es2022' },
-  preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': csp } },
+  preview: { port: 4173, strictPort: true, headers: securityHeaders },
 }));

@@ -24,6 +24,7 @@ const { ads, adUnitId } = chooseAds(
   `${import.meta.env.BASE_URL}house-banner.png`,
 );
 // Tested where the bundler sees the values, so an unconfigured build carries none of the SDK.
+// The build hands over every setting trimmed, a blank one as '' (tools/settings).
 const backendConfigured = !!(
   import.meta.env.VITE_FIREBASE_API_KEY ||
   import.meta.env.VITE_FIREBASE_APP_ID ||

@@ -1,9 +1,8 @@
 // Shared plumbing for benchmarks: build the e2e bundle, serve it, launch Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { createStaticServer } from '../../tools/serve/staticServer.js';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 
@@ -18,40 +17,12 @@ export function build(outDir, mode = 'e2e') {
   return outDir;
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** A static server on loopback; resolves to its base URL. Paths never leave dir. */
-export function serve(dir, port = 0) {
-  const base = resolve(dir);
-  const server = createServer((req, res) => {
-    let path;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      return void res.writeHead(400).end();
-    }
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) return void res.writeHead(403).end();
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) =>
-    server.listen(port, '127.0.0.1', () => {
-      const addr = server.address();
-      ok({ url: `http://127.0.0.1:${addr.port}/`, close: () => server.close() });
-    }),
-  );
+/** The app's own server (as `npm start` serves) on loopback; resolves to its base URL. */
+export async function serve(dir, port = 0) {
+  const server = createStaticServer(dir);
+  await server.ready;
+  await new Promise((ok) => server.listen(port, '127.0.0.1', ok));
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
 }
 
 export function chromiumPath() {

@@ -1,10 +1,13 @@
-// Serves a built app: compressed where it pays, hashed files cached for good.
-import { createReadStream } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+// Serves a built app: text precompressed, hashed files cached for good, the
+// app's security headers on every answer, and no request able to stop it.
+import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { csp } from './csp.js';
+import sirv from 'sirv';
+import { securityHeaders } from './csp.js';
+import { compressAll, compressFile, COMPRESSIBLE, freshEncodings } from './precompress.js';
+import { pickEncoding } from './pickEncoding.js';
+import { sendWhole } from './sendWhole.js';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,116 +21,95 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain; charset=utf-8',
 };
-// Images and clips are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
-
-/** The encoding to send, from the request's Accept-Encoding; null for none. */
-function pickEncoding(accept) {
-  const offered = new Map();
-  for (const part of String(accept ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name) offered.set(name, q ? Number(q.slice(2)) : 1);
-  }
-  const ok = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
-  if (ok('br')) return 'br';
-  if (ok('gzip')) return 'gzip';
-  return null;
-}
-
-function compress(body, encoding) {
-  return encoding === 'br'
-    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    : gzipSync(body, { level: 9 });
-}
 
 /** Hashed bundler output never changes under its name; everything else is checked each time. */
 function cacheControl(relative) {
   return relative.startsWith(`static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+function fail(res, status, extra = {}) {
+  res.writeHead(status, { 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+  res.end(status === 404 ? 'Not found' : undefined);
+}
+
+/** The file a request names and its path for the file server; a status when there is none. */
+async function locate(base, url) {
+  if (!url.startsWith('/')) return 400;
+  let pathname, decoded;
+  try {
+    // Resolves the URL's own dot segments (/../x is /x) without taking //x for a host.
+    pathname = new URL(`http://x${url}`).pathname;
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return 400;
+  }
+  let file = normalize(join(base, decoded));
+  if (decoded.includes('\0') || (file !== base && !file.startsWith(base + sep))) return 403;
+  if ((await stat(file).catch(() => null))?.isDirectory()) {
+    file = join(file, 'index.html');
+    pathname = `${pathname.replace(/\/$/, '')}/index.html`;
+  }
+  return { file, pathname };
+}
+
 export function createStaticServer(dir) {
   const base = resolve(dir);
-  // path -> { mtimeMs, size, encoding -> Buffer }: each file compressed once per version of it.
-  const compressed = new Map();
-
-  async function encoded(file, info, encoding) {
-    let entry = compressed.get(file);
-    if (!entry || entry.mtimeMs !== info.mtimeMs || entry.size !== info.size) {
-      entry = { mtimeMs: info.mtimeMs, size: info.size, bodies: new Map() };
-      compressed.set(file, entry);
-    }
-    let body = entry.bodies.get(encoding);
-    if (!body) {
-      body = compress(await readFile(file), encoding);
-      entry.bodies.set(encoding, body);
-    }
-    return body;
-  }
+  const files = sirv(base, { dev: true, etag: true, gzip: true, brotli: true, extensions: [], onNoMatch: (_req, res) => fail(res, 404) });
+  // One recompression of a changed file at a time, whoever asks for it.
+  const compressing = new Map();
+  const recompress = (file) => {
+    if (compressing.has(file)) return;
+    compressing.set(file, compressFile(file).catch(() => {}).finally(() => compressing.delete(file)));
+  };
 
   async function handle(req, res) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let path;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = normalize(join(base, path));
-    if (path.includes('\0') || (file !== base && !file.startsWith(base + sep))) {
-      res.writeHead(403).end();
-      return;
-    }
-    let info = await stat(file).catch(() => null);
-    if (info?.isDirectory()) {
-      file = join(file, 'index.html');
-      info = await stat(file).catch(() => null);
-    }
-    if (!info?.isFile()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, { Allow: 'GET, HEAD' });
+    const found = await locate(base, req.url ?? '/');
+    if (typeof found === 'number') return fail(res, found);
+    const { file, pathname } = found;
     const ext = extname(file).toLowerCase();
-    const headers = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(file.slice(base.length + 1)),
-      'Content-Security-Policy': csp,
-      'X-Content-Type-Options': 'nosniff',
-    };
-    const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
-    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
-    if (encoding) {
-      const body = await encoded(file, info, encoding);
-      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': info.size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
-  }
 
-  // Everything compressed before the first visit, so no request waits on it.
-  async function warm() {
-    const entries = await readdir(base, { recursive: true, withFileTypes: true });
-    for (const e of entries) {
-      if (!e.isFile() || !COMPRESSIBLE.has(extname(e.name).toLowerCase())) continue;
-      const file = join(e.parentPath, e.name);
-      const info = await stat(file);
-      for (const encoding of ['br', 'gzip']) await encoded(file, info, encoding);
+    // A copy made from an older version of the file is never sent: the file goes
+    // as it is until its copies are made again.
+    let encoding = null;
+    if (COMPRESSIBLE.has(ext)) {
+      const fresh = await freshEncodings(file);
+      if (fresh.length < 2) recompress(file);
+      encoding = pickEncoding(req.headers['accept-encoding'], fresh);
+    }
+    if (encoding) req.headers['accept-encoding'] = encoding;
+    else delete req.headers['accept-encoding'];
+    // Clips and everything else go whole: no ranges.
+    delete req.headers.range;
+    req.url = pathname;
+
+    res.setHeader('Cache-Control', cacheControl(file.slice(base.length + 1)));
+    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+    sendWhole(req, res);
+    try {
+      files(req, res);
+    } catch {
+      // Gone between the file server's look and its stat.
+      if (!res.headersSent) fail(res, 404);
+      else res.destroy();
     }
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
+      if (!res.headersSent) fail(res, 500);
+      else res.destroy();
     });
   });
-  server.ready = warm().catch(() => {});
+  // The parser's own refusals (a bad request line, headers too long) carry the headers too.
+  server.on('clientError', (err, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    const headers = Object.entries(securityHeaders).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    socket.end(`HTTP/1.1 ${status}\r\n${headers}Cache-Control: no-cache\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+  });
+  // Everything compressed before the first visit, so no request waits on it.
+  server.ready = compressAll(base).catch((e) => console.warn(`text is served uncompressed: ${e.message}`));
   return server;
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { csp } from './csp.js';
+import { csp, securityHeaders } from './csp.js';
 import { createStaticServer } from './staticServer.js';
 
 const root = mkdtempSync(join(tmpdir(), 'perf-serve-'));
@@ -34,7 +34,7 @@ function get(path: string, headers: Record<string, string> = {}, method = 'GET')
   });
 }
 
-const server = createStaticServer(dist);
+let server: ReturnType<typeof createStaticServer>;
 beforeAll(async () => {
   mkdirSync(join(dist, 'static'), { recursive: true });
   mkdirSync(join(dist, 'assets'), { recursive: true });
@@ -44,9 +44,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'sw.js'), 'self.x = 1;');
   writeFileSync(join(dist, 'assets', 'clip.mp3'), clip);
   writeFileSync(join(root, 'secret.txt'), 'outside');
+  server = createStaticServer(dist);
+  await server.ready;
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   port = (server.address() as AddressInfo).port;
-  await server.ready;
 });
 afterAll(() => {
   server.close();
@@ -121,16 +122,72 @@ describe('static server', () => {
   });
 
   it('refuses writes', async () => {
-    expect((await get('/index.html', {}, 'POST')).status).toBe(405);
+    const r = await get('/index.html', {}, 'POST');
+    expect(r.status).toBe(405);
+    expect(r.headers['allow']).toBe('GET, HEAD');
   });
 
-  it('compresses a file again once it changed', async () => {
+  it.each([
+    ['a malformed URL', 400, '/%E0%A4%A', 'GET'],
+    ['a URL too long to read', 431, `/${'a'.repeat(20_000)}`, 'GET'],
+    ['a way out', 403, '/%2e%2e%2fsecret.txt', 'GET'],
+    ['a missing hashed file', 404, '/static/missing-abc123.js', 'GET'],
+    ['a delete', 405, '/index.html', 'DELETE'],
+  ])('%s gets %i with the security headers, cached by no one', async (_name, status, path, method) => {
+    const r = await get(path, {}, method);
+    expect(r.status).toBe(status);
+    for (const [name, value] of Object.entries(securityHeaders)) expect(r.headers[name.toLowerCase()]).toBe(value);
+    expect(r.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps the page out of frames and its address to itself', () => {
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("base-uri 'none'");
+    expect(csp).toContain("object-src 'none'");
+    expect(securityHeaders['Referrer-Policy']).toBe('no-referrer');
+  });
+
+  it.each(['bytes=0-99', 'bytes=-100', 'bytes=100-'])('answers a clip asked for with Range %s whole, 200', async (range) => {
+    const r = await get('/assets/clip.mp3', { Range: range });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-range']).toBeUndefined();
+    expect(r.body.equals(clip)).toBe(true);
+  });
+
+  it('answers a revalidation of an unchanged file with 304 and the same headers', async () => {
+    const first = await get('/', { 'Accept-Encoding': 'br' });
+    const again = await get('/', { 'Accept-Encoding': 'br', 'If-None-Match': String(first.headers['etag']) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['cache-control']).toBe('no-cache');
+    expect(again.headers['content-security-policy']).toBe(csp);
+  });
+
+  it('never sends an old compressed copy of a changed file, and compresses it again', async () => {
     const file = join(dist, 'static', 'later.js');
-    writeFileSync(file, 'first();');
-    expect(gunzipSync((await get('/static/later.js', { 'Accept-Encoding': 'gzip' })).body).toString()).toBe('first();');
-    writeFileSync(file, 'second(); second();');
+    const first = 'first();'.repeat(50);
+    const second = 'second(); second();'.repeat(50);
+    writeFileSync(file, first);
+    const unpacked = async () => {
+      const r = await get('/static/later.js', { 'Accept-Encoding': 'gzip' });
+      return { encoding: r.headers['content-encoding'], body: (r.headers['content-encoding'] ? gunzipSync(r.body) : r.body).toString() };
+    };
+    await expect.poll(unpacked, { timeout: 10_000 }).toEqual({ encoding: 'gzip', body: first });
+    writeFileSync(file, second);
     const later = new Date(Date.now() + 5000);
     utimesSync(file, later, later);
-    expect(gunzipSync((await get('/static/later.js', { 'Accept-Encoding': 'gzip' })).body).toString()).toBe('second(); second();');
+    expect((await unpacked()).body).toBe(second);
+    await expect.poll(unpacked, { timeout: 10_000 }).toEqual({ encoding: 'gzip', body: second });
+  });
+
+  it('sends a file added after it started, first as it is', async () => {
+    writeFileSync(join(dist, 'sw-next.js'), 'self.next = 1;');
+    const r = await get('/sw-next.js', { 'Accept-Encoding': 'br' });
+    expect(r.status).toBe(200);
+    expect(brotliOrPlain(r)).toBe('self.next = 1;');
   });
 });
+
+function brotliOrPlain(r: Reply): string {
+  return (r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.body).toString();
+}

@@ -1,6 +1,7 @@
 import type { AdsService } from './AdsService';
 import { AdMobAds, TEST_BANNER_UNIT, type AdMobPluginLike } from './AdMobAds';
 import { HouseAds } from './HouseAds';
+import { settingValue } from '../settingValue';
 
 export interface AdsSettings {
   readonly VITE_AD_UNIT_ID?: string;
@@ -22,7 +23,7 @@ export function chooseAds(
   houseBannerUrl: string,
   loadPlugin: () => Promise<AdMobPluginLike> = loadAdMob,
 ): AdsChoice {
-  const configured = settings.VITE_AD_UNIT_ID?.trim() ?? '';
+  const configured = settingValue(settings.VITE_AD_UNIT_ID) ?? '';
   if (native) return { ads: new AdMobAds(loadPlugin, doc), adUnitId: configured || TEST_BANNER_UNIT };
   const Observer = doc.defaultView?.IntersectionObserver;
   return { ads: new HouseAds({ document: doc, imageUrl: houseBannerUrl, IntersectionObserver: Observer }), adUnitId: configured };

@@ -1,6 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { BackendService } from './BackendService';
 import { noBackend } from './BackendService';
+import { settingValue } from '../settingValue';
 
 export interface BackendSettings {
   readonly VITE_FIREBASE_API_KEY?: string;
@@ -15,14 +16,14 @@ type AppModule = Pick<typeof import('firebase/app'), 'initializeApp'>;
 /** The five project options that are set, or null when none is: nothing to initialise. */
 export function backendOptions(settings: BackendSettings): FirebaseOptions | null {
   const all: [keyof FirebaseOptions, string | undefined][] = [
-    ['apiKey', settings.VITE_FIREBASE_API_KEY],
-    ['appId', settings.VITE_FIREBASE_APP_ID],
-    ['messagingSenderId', settings.VITE_FIREBASE_MESSAGING_SENDER_ID],
-    ['projectId', settings.VITE_FIREBASE_PROJECT_ID],
-    ['storageBucket', settings.VITE_FIREBASE_STORAGE_BUCKET],
+    ['apiKey', settingValue(settings.VITE_FIREBASE_API_KEY)],
+    ['appId', settingValue(settings.VITE_FIREBASE_APP_ID)],
+    ['messagingSenderId', settingValue(settings.VITE_FIREBASE_MESSAGING_SENDER_ID)],
+    ['projectId', settingValue(settings.VITE_FIREBASE_PROJECT_ID)],
+    ['storageBucket', settingValue(settings.VITE_FIREBASE_STORAGE_BUCKET)],
   ];
-  const set = all.filter((entry): entry is [keyof FirebaseOptions, string] => !!entry[1]?.trim());
-  return set.length ? Object.fromEntries(set.map(([k, v]) => [k, v.trim()])) : null;
+  const set = all.filter((entry): entry is [keyof FirebaseOptions, string] => entry[1] !== undefined);
+  return set.length ? Object.fromEntries(set) : null;
 }
 
 /** Initialises the default app instance; the SDK is fetched only here. */
