@@ -10,7 +10,7 @@ const nextWorker = `sw-next-${process.pid}.js`;
 
 test.beforeAll(() => {
   const sw = readFileSync(distDir + 'sw.js', 'utf8');
-  const next = sw.replace(/(url:"assets\/departure\.mp3",revision:")[0-9a-f]+"/, '$1next-build"');
+  const next = sw.replace(/("departure\.mp3":[`"])[0-9a-f]+([`"])/, '$1next-build$2');
   expect(next).not.toBe(sw);
   writeFileSync(distDir + nextWorker, next);
 });

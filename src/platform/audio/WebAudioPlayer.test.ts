@@ -47,7 +47,8 @@ function setUp(state: AudioContextState = 'running') {
         return loads.get(path)!.promise;
       },
     },
-    wake: vi.fn(),
+    stalled: false,
+    nudge: vi.fn(),
     nextTask: (t: () => void) => void tasks.push(t),
   } as unknown as PlayerOutput;
   const player = new WebAudioPlayer(output);
@@ -127,6 +128,6 @@ describe('web audio player', () => {
     await t.load('a.mp3');
     t.run();
     expect([t.sources.length, t.completions.n]).toEqual([started, done]);
-    expect(t.output.wake).toHaveBeenCalledTimes(started);
+    expect(t.output.nudge).toHaveBeenCalledTimes(started);
   });
 });
