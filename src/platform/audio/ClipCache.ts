@@ -10,6 +10,8 @@ export const SPARE_DECODED_BYTES = 2 * 2 ** 20;
 
 interface Decoded {
   readonly buffer: Promise<AudioBuffer>;
+  /** Set once decoded. */
+  value?: AudioBuffer;
   bytes: number;
 }
 
@@ -48,6 +50,7 @@ export class ClipCache {
     this.decoded.set(path, entry);
     entry.buffer.then(
       (b) => {
+        entry.value = b;
         entry.bytes = pcmBytes(b);
         this.trim();
       },
@@ -56,6 +59,13 @@ export class ClipCache {
       },
     );
     return entry.buffer;
+  }
+
+  /** A clip already decoded, at once: a press then starts its sound inside its own handler. */
+  ready(path: string): AudioBuffer | undefined {
+    const known = this.decoded.get(path);
+    if (known?.value) void this.get(path);
+    return known?.value;
   }
 
   /** The clips that can sound next: decoded now, in this order; the rest may go. */

@@ -6,7 +6,7 @@ export interface PlayerOutput {
   readonly context: Pick<BaseAudioContext, 'state' | 'createGain' | 'createBufferSource'>;
   /** Where every player's own gain is connected. */
   readonly bus: AudioNode;
-  readonly clips: { get(path: string): Promise<AudioBuffer> };
+  readonly clips: { get(path: string): Promise<AudioBuffer>; ready(path: string): AudioBuffer | undefined };
   /** The context was asked to run by a tap and has not started in time. */
   readonly stalled: boolean;
   /** Asks a suspended context to run again. */
@@ -44,14 +44,18 @@ export class WebAudioPlayer implements AudioPlayer {
   async play(path: string): Promise<void> {
     const request = ++this.request;
     this.silence();
-    let buffer: AudioBuffer;
-    try {
-      buffer = await this.output.clips.get(path);
-    } catch {
-      if (request === this.request) this.ended();
-      return;
+    // A decoded clip starts inside the caller's task, ahead of the screen's rebuild.
+    // On a stalled context it waits a turn, so that a loop asked for next is seen.
+    let buffer = this.output.stalled ? undefined : this.output.clips.ready(path);
+    if (!buffer) {
+      try {
+        buffer = await this.output.clips.get(path);
+      } catch {
+        if (request === this.request) this.ended();
+        return;
+      }
+      if (request !== this.request) return;
     }
-    if (request !== this.request) return;
     if (this.output.context.state === 'closed' || (this.output.stalled && !this.loop)) return this.ended();
     this.output.nudge();
     const src = this.output.context.createBufferSource();
