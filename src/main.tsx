@@ -38,7 +38,7 @@ const backend =
 preferPlaybackSession(navigator);
 const audio = new WebAudio(new AudioContext(), pageClipFetcher(import.meta.env.MODE === 'android' ? null : __CLIP_REVISIONS__));
 unlockOnGesture(window, audio.wake);
-// The clips in reach load as soon as the train page names them; the rest once the page is idle.
+// Clips load once the first screen is up, those in reach first; a press before that fetches its own.
 whenIdle(window, () => void audio.preload(allClipPaths()), 1000);
 if (import.meta.env.MODE === 'e2e') {
   void import('./platform/audio/audioHarness').then((m) => exposeForTests('__audioHarness', m.makeAudioHarness(audio)));

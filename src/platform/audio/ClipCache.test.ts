@@ -76,8 +76,14 @@ describe('clip files', () => {
 describe('decoded clips', () => {
   const sizes = { 'a.mp3': 100, 'b.mp3': 200, 'c.mp3': 300, 'd.mp3': 400, 'bad.mp3': -1 };
 
-  it('decodes what is in reach at once and gives the same buffer to every play', async () => {
-    const cache = new ClipCache(decoder, new ClipBytes(files(sizes).fetcher), 5000, 0);
+  it('decodes what is in reach once loading begins, at once after, and gives the same buffer to every play', async () => {
+    const f = files(sizes);
+    const cache = new ClipCache(decoder, new ClipBytes(f.fetcher), 5000, 0);
+    cache.keep(['a.mp3']);
+    await settle();
+    expect(f.asked).toEqual([]);
+    void cache.preload([]);
+    await settle();
     cache.keep(['a.mp3', 'b.mp3']);
     await settle();
     expect(decoder.decodeAudioData).toHaveBeenCalledTimes(2);
@@ -89,6 +95,7 @@ describe('decoded clips', () => {
   it('lets go of clips out of reach beyond the margin, the least recently used first, and decodes them again', async () => {
     const f = files(sizes);
     const cache = new ClipCache(decoder, new ClipBytes(f.fetcher), 5000, 1700);
+    void cache.preload([]);
     cache.keep(['a.mp3', 'b.mp3', 'c.mp3']);
     await settle();
     void cache.get('a.mp3');

@@ -28,6 +28,8 @@ export class ClipCache {
   private readonly decoded = new Map<string, Decoded>();
   private reach = new Set<string>();
   private reachKey = '';
+  /** Set by preload: until the page has loaded, only a play fetches. */
+  private loading = false;
   private named!: () => void;
   /** Settles once the clips in reach have first been named. */
   readonly firstNamed = new Promise<void>((ok) => (this.named = ok));
@@ -68,20 +70,22 @@ export class ClipCache {
     return known?.value;
   }
 
-  /** The clips that can sound next: decoded now, in this order; the rest may go. */
+  /** The clips that can sound next, in this order: decoded once loading has begun; the rest may go. */
   keep = (paths: readonly string[]): void => {
     const key = paths.join('\n');
     if (key === this.reachKey) return;
     this.reachKey = key;
     this.reach = new Set(paths);
-    for (const p of paths) if (!this.decoded.has(p)) void this.get(p).catch(() => {});
+    if (this.loading) this.decodeReach();
     this.trim();
     this.named();
   };
 
-  /** Fetches every clip's file in the background, a few at a time, after those in reach. */
+  /** Begins loading: the clips in reach first, decoded, then every file, a few at a time. */
   async preload(paths: readonly string[], parallel = 3): Promise<void> {
+    this.loading = true;
     await this.firstNamed;
+    this.decodeReach();
     await Promise.allSettled([...this.reach].map((p) => this.bytes.get(p)));
     const queue = [...paths];
     const worker = async () => {
@@ -97,6 +101,10 @@ export class ClipCache {
     let sum = 0;
     for (const d of this.decoded.values()) sum += d.bytes;
     return sum;
+  }
+
+  private decodeReach(): void {
+    for (const p of this.reach) if (!this.decoded.has(p)) void this.get(p).catch(() => {});
   }
 
   private async decode(path: string): Promise<AudioBuffer> {
