@@ -67,6 +67,12 @@ describe('clip store', () => {
     expect(entries.size).toBe(2);
   });
 
+  it('fetches straight from the network where the cache is refused', async () => {
+    const refused = { open: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) };
+    const store = new ClipStore(refused as unknown as CacheStorage, server({ 'a.mp3': 3 }).fetchFn, ROOT, { 'a.mp3': '1' });
+    expect((await store.bytes('a.mp3')).byteLength).toBe(3);
+  });
+
   it.each([
     [`${ROOT}for/for_machida.mp3`, 'for/for_machida.mp3'],
     [`${ROOT}for/for_machida.mp3?x=1`, 'for/for_machida.mp3'],

@@ -29,8 +29,9 @@ export class ClipStore {
   /** From the cache, else from the network, kept when whole and of this build. */
   async open(path: string, signal?: AbortSignal): Promise<Response> {
     const key = this.key(path);
-    if (!key) return this.fetchFn(this.root + path, { signal });
-    const cache = await this.caches.open(CLIP_CACHE_NAME);
+    // Some private windows refuse a cache: the clip then comes straight from the network.
+    const cache = key ? await this.caches.open(CLIP_CACHE_NAME).catch(() => null) : null;
+    if (!cache) return this.fetchFn(this.root + path, { signal });
     const hit = await cache.match(key);
     if (hit) return hit;
     const res = await this.fetchFn(this.root + path, { signal });
