@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityHeaders } from './tools/serve/csp.js';
 import { checkSettings, SettingsError } from './tools/settings/buildSettings.js';
+import { clipRevisions } from './tools/clips/revisions.js';
 
 const pwa = (mode: string) => VitePWA({
   // The Android shell loads the files from the APK itself: a worker there
@@ -10,6 +11,10 @@ const pwa = (mode: string) => VitePWA({
   disable: mode === 'android',
   // An external registerSW.js: the CSP forbids inline scripts.
   injectRegister: 'script',
+  // Our own worker: the app's files are installed whole, the clips one by one.
+  strategies: 'injectManifest',
+  srcDir: 'src/sw',
+  filename: 'sw.ts',
   // No skipWaiting/clientsClaim: a page stays with the worker it was loaded
   // under, so one page never mixes files of two versions. A new version is
   // installed whole in the background and takes over at the next start.
@@ -34,14 +39,10 @@ const pwa = (mode: string) => VitePWA({
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
-    // Every clip is precached, so the installed app needs no network at all.
-    globPatterns: ['**/*.{js,css,html,svg,png,mp3}'],
+  injectManifest: {
+    // The clips are not in the install: the worker keeps them apart, one by one (see src/sw).
+    globPatterns: ['**/*.{js,css,html,svg,png,txt}'],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    skipWaiting: false,
-    clientsClaim: false,
-    cleanupOutdatedCaches: true,
-    navigateFallback: 'index.html',
   },
 });
 
@@ -60,7 +61,11 @@ function settings(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  define: settings(mode),
+  define: {
+    ...settings(mode),
+    // The page and the worker name a build's clips by the same revisions.
+    __CLIP_REVISIONS__: JSON.stringify(clipRevisions('public/assets')),
+  },
   plugins: [react(), pwa(mode)],
   // Clips own assets/; the bundler's output goes elsewhere.
   build: { assetsDir: 'static', target: 'es2022' },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEFAULT_APPROACH as defaultApproach } from '../src/testing/defaultClips';
 import { watchSources } from './sourceLog';
+import { pick } from './panelFixture';
 
 
 async function open(page: Page): Promise<void> {
@@ -34,6 +35,19 @@ test.describe('sound in the app', () => {
       expect(played.map((s) => s.duration), `press ${press}`).toEqual([...want, ...want].slice(0, 6 * press));
       expect(played.every((s) => s.ended && !s.stopped && !s.loop)).toBe(true);
     }
+  });
+
+  test('a press right after picking a destination and a melody plays the picked clips', async ({ page }) => {
+    await open(page);
+    await page.waitForLoadState('networkidle');
+    await pick(page, '発車メロディ', 'はじめてのﾁｭｳ/向ヶ丘遊園');
+    await pick(page, '先発 行先', '町田');
+    await page.getByRole('button', { name: '接近放送' }).click();
+    await page.waitForFunction(() => window.__trainPage!.isTrainComing === false, null, { timeout: 60_000 });
+    const want = ['melody/hajimeteno_chu.mp3', ...defaultApproach.map((p) => (p.startsWith('for/') ? 'for/for_machida.mp3' : p))];
+    const played = await sources(page);
+    expect(played.map((s) => s.duration)).toEqual(await lengths(page, want));
+    expect(played.every((s) => s.ended && !s.stopped)).toBe(true);
   });
 
   test('a missing clip and a corrupt clip do not keep the announcement from finishing', async ({ page }) => {

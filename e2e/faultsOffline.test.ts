@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { allClipPaths } from '../src/trainpage/catalogues';
 import { approach, departure, expectPlayedWhole, open, waitForQuiet, watchErrors } from './faultsFixture';
 
 // The real worker: it is what answers once the network is gone.
@@ -8,8 +9,9 @@ test('reloaded with no network, the board shows and both announcements play from
   test.setTimeout(120_000);
   await page.goto('./');
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  // Let the clip preload finish: a reload would cut it short.
-  await page.waitForLoadState('networkidle');
+  // Let the page's clip loading finish: a reload would cut it short.
+  const kept = () => page.evaluate(async () => (await (await caches.open('clips')).keys()).length);
+  await expect.poll(kept, { timeout: 60_000 }).toBe(allClipPaths().length);
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await page.waitForLoadState('networkidle');

@@ -12,8 +12,9 @@ const distDir = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
 async function installAndControl(page: Page): Promise<void> {
   await page.goto('./');
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  // Let the clip preload finish: a reload would cut it short.
-  await page.waitForLoadState('networkidle');
+  // Let the page's clip loading finish: a reload would cut it short.
+  const kept = () => page.evaluate(async () => (await (await caches.open('clips')).keys()).length);
+  await expect.poll(kept, { timeout: 60_000 }).toBe(allClipPaths().length);
   await page.reload();
   await page.waitForLoadState('networkidle');
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -58,7 +59,7 @@ test('with no network the app reloads from the worker and serves every clip whol
   expect(errors).toEqual([]);
 });
 
-test('the worker precaches each clip under one revision and drops nothing of the app', async ({ page }) => {
+test('the worker keeps each clip once, under its revision, and drops nothing of the app', async ({ page }) => {
   await installAndControl(page);
   const urls = await page.evaluate(async () => {
     const urls: string[] = [];

@@ -1,5 +1,6 @@
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { allClipPaths } from '../src/trainpage/catalogues';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -10,7 +11,7 @@ const nextWorker = `sw-next-${process.pid}.js`;
 
 test.beforeAll(() => {
   const sw = readFileSync(distDir + 'sw.js', 'utf8');
-  const next = sw.replace(/(url:"assets\/departure\.mp3",revision:")[0-9a-f]+"/, '$1next-build"');
+  const next = sw.replace(/("departure\.mp3":[`"])[0-9a-f]+([`"])/, '$1next-build$2');
   expect(next).not.toBe(sw);
   writeFileSync(distDir + nextWorker, next);
 });
@@ -52,7 +53,9 @@ test('a new version installs whole beside the running one and takes over only at
   const first = await context.newPage();
   await first.goto('./');
   await first.evaluate(async () => void (await navigator.serviceWorker.ready));
-  await first.waitForLoadState('networkidle');
+  // Let the page's clip loading finish: a reload would cut it short.
+  const kept = () => first.evaluate(async () => (await (await caches.open('clips')).keys()).length);
+  await expect.poll(kept, { timeout: 60_000 }).toBe(allClipPaths().length);
   await first.reload();
   await expect.poll(() => first.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   const oldSize = statSync(distDir + 'assets/departure.mp3').size;

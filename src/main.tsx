@@ -10,7 +10,7 @@ import { noBackend } from './platform/backend/BackendService';
 import { chooseBackend } from './platform/backend/firebaseBackend';
 import { e2eBackend } from './platform/backend/e2eBackends';
 import { WebAudio } from './platform/audio/WebAudio';
-import { fetchWhole } from './platform/audio/ClipCache';
+import { pageClipFetcher, preferPlaybackSession } from './platform/audio/pageClips';
 import { unlockOnGesture } from './platform/audio/unlockOnGesture';
 import { allClipPaths } from './trainpage/catalogues';
 import { whenIdle } from './platform/whenIdle';
@@ -36,9 +36,10 @@ const backend =
   (import.meta.env.MODE === 'e2e' && e2eBackend(location.search)) ||
   (backendConfigured ? chooseBackend(import.meta.env) : noBackend);
 // One context for every player; suspended until the first tap under the autoplay policy.
-const audio = new WebAudio(new AudioContext(), fetchWhole(fetch.bind(globalThis)));
+preferPlaybackSession(navigator);
+const audio = new WebAudio(new AudioContext(), pageClipFetcher(import.meta.env.MODE === 'android' ? null : __CLIP_REVISIONS__));
 unlockOnGesture(window, audio.wake);
-// Clips load once the first screen is up; a press before that fetches its own.
+// Clips load once the first screen is up, those in reach first; a press before that fetches its own.
 whenIdle(window, () => void audio.preload(allClipPaths()), 1000);
 if (import.meta.env.MODE === 'e2e') {
   void import('./platform/audio/audioHarness').then((m) => exposeForTests('__audioHarness', m.makeAudioHarness(audio)));
@@ -48,6 +49,7 @@ const services: AppServices = {
   trainPageDeps: () => ({
     clock: systemClock,
     createPlayer: audio.createPlayer,
+    clipsInReach: audio.clips.keep,
     createBannerAd: () => new AdBanner(ads, adUnitId).createBannerAd(),
   }),
 };

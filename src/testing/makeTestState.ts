@@ -2,11 +2,11 @@ import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
 import { FakeClock } from '../platform/clock/FakeClock';
 import { nullAds } from '../platform/ads/nullAds';
 import { AdBanner } from '../advertisement/AdBanner';
-import { TrainPageState } from '../trainpage/TrainPageState';
+import { TrainPageState, type TrainPageDeps } from '../trainpage/TrainPageState';
 import { setIsJpText } from '../trainpage/boardLanguage';
 
 /** A state on a fake clock with fake players; completions run as microtasks. */
-export function makeTestState(start = new Date(2026, 11, 20, 8, 30, 15)) {
+export function makeTestState(start = new Date(2026, 11, 20, 8, 30, 15), extra: Partial<TrainPageDeps> = {}) {
   setIsJpText(true);
   const clock = new FakeClock(start);
   const players: FakeAudioPlayer[] = [];
@@ -18,6 +18,7 @@ export function makeTestState(start = new Date(2026, 11, 20, 8, 30, 15)) {
       return p;
     },
     createBannerAd: () => new AdBanner(nullAds, 'test-unit').createBannerAd(),
+    ...extra,
   });
   const [coming, departure, chime] = players as [FakeAudioPlayer, FakeAudioPlayer, FakeAudioPlayer];
   return { state, clock, coming, departure, chime };

@@ -8,11 +8,14 @@ import { Completer } from './Completer';
 import { dateFormat, FIVE_MINUTES_MS } from './dateFormat';
 import { isJpText, setIsJpText } from './boardLanguage';
 import { ComingChannel, DepartureChannel } from './channels';
+import { clipsInReach } from './clipLists';
 
 export interface TrainPageDeps {
   clock: Clock;
   createPlayer: AudioPlayerFactory;
   createBannerAd: () => BannerAd;
+  /** Told which clips can sound next, at construction and after every update. */
+  clipsInReach?: (paths: readonly string[]) => void;
 }
 
 function first<T>(list: readonly T[]): T {
@@ -92,6 +95,11 @@ export class TrainPageState {
     this.firstTime = dateFormat.format(nowDateTime);
     this.secondTime = dateFormat.format(new Date(nowDateTime.getTime() + FIVE_MINUTES_MS));
     this.bannerAd = deps.createBannerAd();
+    const tell = deps.clipsInReach;
+    if (tell) {
+      tell(clipsInReach(this));
+      this.subscribe(() => tell(clipsInReach(this)));
+    }
   }
 
   /** Changes fields, then asks for a rebuild. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTestState, settle } from '../testing/makeTestState';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../testing/defaultClips';
 import type { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
+import { forList } from './catalogues';
 
 /** Plays the player's clips to their ends, one after the other. */
 async function finishAll(p: FakeAudioPlayer, count: number, onEach?: (i: number) => void): Promise<void> {
@@ -74,5 +75,20 @@ describe('announcement channels', () => {
     expect(chime.current).toBe('chime.mp3');
     state.changeChime(false);
     expect([state.isChimeOn, chime.current, chime.stops]).toEqual([false, null, 1]);
+  });
+});
+
+describe('clips in reach, as the page tells them', () => {
+  it('follow a pick at once, keep a running announcement’s clips until it has ended', async () => {
+    const told: string[][] = [];
+    const { state, coming } = makeTestState(undefined, { clipsInReach: (paths) => told.push([...paths]) });
+    expect(told[0]).toEqual(expect.arrayContaining([...DEFAULT_APPROACH, ...DEFAULT_DEPARTURE, 'chime.mp3']));
+    state.startTrainComing();
+    state.update(() => (state.firstFor = forList()[5]!));
+    expect(told.at(-1)).toEqual(expect.arrayContaining(['for/for_machida.mp3', 'for/for_shinjuku.mp3']));
+    await finishAll(coming, 6);
+    expect(state.isTrainComing).toBe(false);
+    expect(told.at(-1)).toContain('for/for_machida.mp3');
+    expect(told.at(-1)).not.toContain('for/for_shinjuku.mp3');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestState } from '../testing/makeTestState';
-import { getTrainDepartureAudioList, playTrainComingAudio } from './clipLists';
+import { clipsInReach, getTrainDepartureAudioList, playTrainComingAudio } from './clipLists';
 import { DEFAULT_APPROACH as DEFAULT_COMING, DEFAULT_DEPARTURE } from '../testing/defaultClips';
 import { carsList, forList, melodyList, trackList, trainTypeList } from './catalogues';
 
@@ -56,5 +56,28 @@ describe('clip lists', () => {
     const dep = getTrainDepartureAudioList(state);
     expect(dep).not.toBe(state.departureAudioList);
     expect(state.departureAudioList).toEqual([]);
+  });
+});
+
+describe('clips in reach', () => {
+  it('are both chains for the selections and the chime, each once', () => {
+    const { state } = makeTestState();
+    expect(clipsInReach(state).sort()).toEqual([...new Set([...DEFAULT_COMING, ...DEFAULT_DEPARTURE, 'chime.mp3'])].sort());
+    state.selectedMelody = melodyList()[2]!;
+    state.secondFor = forList()[5]!;
+    expect(clipsInReach(state)).toContain('melody/ultra_man.mp3');
+    expect(clipsInReach(state)).not.toContain('for/for_machida.mp3');
+  });
+
+  it('keep what a running announcement still has to play after a pick, without touching its list', () => {
+    const { state } = makeTestState();
+    playTrainComingAudio(state);
+    state.departureAudioList = getTrainDepartureAudioList(state);
+    state.firstFor = forList()[5]!;
+    state.selectedTrack = trackList()[3]!;
+    const reach = clipsInReach(state);
+    expect(reach).toEqual(expect.arrayContaining(['for/for_shinjuku.mp3', 'platform/platform1_ni.mp3', 'platform/platform1_kara.mp3']));
+    expect(reach).toEqual(expect.arrayContaining(['for/for_machida.mp3', 'platform/platform4_ni.mp3', 'platform/platform4_kara.mp3']));
+    expect(paths(state.comingAudioList)).toEqual(DEFAULT_COMING);
   });
 });

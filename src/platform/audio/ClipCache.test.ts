@@ -1,53 +1,140 @@
-import { describe, expect, it } from 'vitest';
-import { ClipCache, fetchWhole } from './ClipCache';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClipBytes, fetchClip, type ClipFetcher } from './ClipBytes';
+import { ClipCache } from './ClipCache';
 
-const decoded = (data: ArrayBuffer) => ({ duration: data.byteLength }) as unknown as AudioBuffer;
+/** A decoded clip of n bytes of samples for a file of n/4 bytes. */
+const decoder = { decodeAudioData: vi.fn(async (d: ArrayBuffer) => ({ length: d.byteLength, numberOfChannels: 1 }) as AudioBuffer) };
 
-function makeCache(answers: (() => Promise<ArrayBuffer>)[]) {
-  const urls: string[] = [];
-  const cache = new ClipCache(
-    { decodeAudioData: async (d) => decoded(d) },
-    (url) => {
-      urls.push(url);
-      const next = answers.shift();
-      if (!next) throw new Error('unexpected fetch');
-      return next();
-    },
-    'assets/',
-  );
-  return { cache, urls };
+/** Files by path, each of its given size; a size of -1 is a 404. */
+function files(sizes: Record<string, number>) {
+  const asked: string[] = [];
+  const signals: AbortSignal[] = [];
+  const fetcher: ClipFetcher = async (path, signal) => {
+    asked.push(path);
+    signals.push(signal);
+    const n = sizes[path];
+    if (n === undefined || n < 0) throw new Error(`404 ${path}`);
+    return new ArrayBuffer(n);
+  };
+  return { fetcher, asked, signals };
 }
 
-describe('clip cache', () => {
-  it('fetches a clip once under the asset root, concurrent requests sharing it', async () => {
-    const { cache, urls } = makeCache([async () => new ArrayBuffer(3)]);
-    const [a, b] = await Promise.all([cache.get('type/local.mp3'), cache.get('type/local.mp3')]);
-    expect(a).toBe(b);
-    expect(await cache.get('type/local.mp3')).toBe(a);
-    expect(urls).toEqual(['assets/type/local.mp3']);
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+  decoder.decodeAudioData.mockClear();
+});
+
+describe('clip files', () => {
+  it('fetches a clip once, concurrent requests sharing it; a failure is forgotten and asked again', async () => {
+    const sizes: Record<string, number> = { 'a.mp3': 3, 'b.mp3': -1 };
+    const f = files(sizes);
+    const bytes = new ClipBytes(f.fetcher);
+    const [x, y] = await Promise.all([bytes.get('a.mp3'), bytes.get('a.mp3')]);
+    expect(x).toBe(y);
+    expect(await bytes.get('a.mp3')).toBe(x);
+    await expect(bytes.get('b.mp3')).rejects.toThrow('404');
+    sizes['b.mp3'] = 5;
+    expect((await bytes.get('b.mp3')).byteLength).toBe(5);
+    expect(f.asked).toEqual(['a.mp3', 'b.mp3', 'b.mp3']);
   });
 
-  it('forgets a failure so a later request retries', async () => {
-    const { cache, urls } = makeCache([() => Promise.reject(new Error('offline')), async () => new ArrayBuffer(5)]);
-    await expect(cache.get('chime.mp3')).rejects.toThrow('offline');
-    expect((await cache.get('chime.mp3')).duration).toBe(5);
-    expect(urls).toHaveLength(2);
-  });
-
-  it('preloads every path once, going on past failures', async () => {
-    const ok = async () => new ArrayBuffer(1);
-    const { cache, urls } = makeCache([ok, () => Promise.reject(new Error('404')), ok, ok]);
-    await cache.preload(['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3'], 2);
-    expect([...urls].sort()).toEqual(['assets/a.mp3', 'assets/b.mp3', 'assets/c.mp3', 'assets/d.mp3']);
+  it('aborts a download that stalls past the limit, even one deaf to the signal, and asks again later', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    let answer: ArrayBuffer | null = null;
+    const bytes = new ClipBytes(async (_p, signal) => {
+      signals.push(signal);
+      return answer ?? new Promise<ArrayBuffer>(() => {});
+    }, 5000);
+    const first = bytes.get('a.mp3');
+    const failed = expect(first).rejects.toThrow('not done after 5000 ms');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(signals[0]!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(signals[0]!.aborted).toBe(true);
+    answer = new ArrayBuffer(2);
+    expect((await bytes.get('a.mp3')).byteLength).toBe(2);
+    expect(signals).toHaveLength(2);
   });
 
   it.each([
     [404, false],
     [200, true],
-  ])('takes an HTTP %i answer as %s', async (status, ok) => {
-    const fetchFn = async () => new Response(new ArrayBuffer(2), { status });
-    const got = fetchWhole(fetchFn as typeof fetch)('assets/x.mp3');
+  ])('takes an HTTP %i answer as %s, asking under the root with the signal', async (status, ok) => {
+    const fetchFn = vi.fn(async () => new Response(new ArrayBuffer(2), { status }));
+    const signal = new AbortController().signal;
+    const got = fetchClip(fetchFn as unknown as typeof fetch, 'assets/')('x.mp3', signal);
     if (ok) expect((await got).byteLength).toBe(2);
     else await expect(got).rejects.toThrow('404');
+    expect(fetchFn).toHaveBeenCalledWith('assets/x.mp3', { signal });
+  });
+});
+
+describe('decoded clips', () => {
+  const sizes = { 'a.mp3': 100, 'b.mp3': 200, 'c.mp3': 300, 'd.mp3': 400, 'bad.mp3': -1 };
+
+  it('decodes what is in reach once loading begins, at once after, and gives the same buffer to every play', async () => {
+    const f = files(sizes);
+    const cache = new ClipCache(decoder, new ClipBytes(f.fetcher), 5000, 0);
+    cache.keep(['a.mp3']);
+    await settle();
+    expect(f.asked).toEqual([]);
+    void cache.preload([]);
+    await settle();
+    cache.keep(['a.mp3', 'b.mp3']);
+    await settle();
+    expect(decoder.decodeAudioData).toHaveBeenCalledTimes(2);
+    expect(cache.decodedBytes()).toBe(1200);
+    expect(await cache.get('a.mp3')).toBe(await cache.get('a.mp3'));
+    expect(decoder.decodeAudioData).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets go of clips out of reach beyond the margin, the least recently used first, and decodes them again', async () => {
+    const f = files(sizes);
+    const cache = new ClipCache(decoder, new ClipBytes(f.fetcher), 5000, 1700);
+    void cache.preload([]);
+    cache.keep(['a.mp3', 'b.mp3', 'c.mp3']);
+    await settle();
+    void cache.get('a.mp3');
+    cache.keep(['d.mp3']);
+    await settle();
+    // Spare: b (800), c (1200), a (400); b was used longest ago and goes.
+    expect(cache.decodedBytes()).toBe(1600 + 1200 + 400);
+    cache.keep(['c.mp3']);
+    await settle();
+    // Spare: a (400), d (1600); a goes.
+    expect(cache.decodedBytes()).toBe(1200 + 1600);
+    expect(decoder.decodeAudioData).toHaveBeenCalledTimes(4);
+    await cache.get('b.mp3');
+    expect(decoder.decodeAudioData).toHaveBeenCalledTimes(5);
+    expect(f.asked.filter((p) => p === 'b.mp3')).toHaveLength(1);
+  });
+
+  it('forgets a clip that cannot be decoded in time or at all, so a later play tries again', async () => {
+    vi.useFakeTimers();
+    const cache = new ClipCache(decoder, new ClipBytes(files(sizes).fetcher), 5000, 1000);
+    await expect(cache.get('bad.mp3')).rejects.toThrow('404');
+    decoder.decodeAudioData.mockImplementationOnce(() => new Promise(() => {}));
+    const stuck = expect(cache.get('a.mp3')).rejects.toThrow('decoding a.mp3');
+    await vi.advanceTimersByTimeAsync(5000);
+    await stuck;
+    expect((await cache.get('a.mp3')).length).toBe(100);
+    expect(cache.decodedBytes()).toBe(400);
+  });
+
+  it('preloads the files in reach first, then every other once, going on past failures', async () => {
+    const f = files(sizes);
+    const cache = new ClipCache(decoder, new ClipBytes(f.fetcher), 5000, 0);
+    const done = cache.preload(['a.mp3', 'bad.mp3', 'b.mp3', 'c.mp3', 'd.mp3'], 2);
+    await settle();
+    expect(f.asked).toEqual([]);
+    cache.keep(['d.mp3', 'c.mp3']);
+    await done;
+    expect(f.asked.slice(0, 2)).toEqual(['d.mp3', 'c.mp3']);
+    expect([...f.asked].sort()).toEqual(['a.mp3', 'b.mp3', 'bad.mp3', 'c.mp3', 'd.mp3']);
+    expect(cache.decodedBytes()).toBe(2800);
   });
 });

@@ -1,51 +1,127 @@
+import { abortable, CLIP_TIME_LIMIT_MS, timeLimit, type ClipBytes } from './ClipBytes';
+
 /** What the cache needs of an audio context. */
 export interface Decoder {
   decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
 }
 
-export type Fetcher = (url: string) => Promise<ArrayBuffer>;
+/** Decoded clips no selection can play that are kept a while all the same, in bytes. */
+export const SPARE_DECODED_BYTES = 2 * 2 ** 20;
 
-/** Fetches a whole file; a non-2xx answer is a failure. */
-export function fetchWhole(fetchFn: typeof fetch): Fetcher {
-  return async (url) => {
-    const res = await fetchFn(url);
-    if (!res.ok) throw new Error(`${res.status} ${url}`);
-    return res.arrayBuffer();
-  };
+interface Decoded {
+  readonly buffer: Promise<AudioBuffer>;
+  /** Set once decoded. */
+  value?: AudioBuffer;
+  bytes: number;
 }
 
+const pcmBytes = (b: AudioBuffer) => b.length * b.numberOfChannels * 4;
+
 /**
- * Every clip fetched and decoded once. The promise is cached, so concurrent
- * requests share one fetch; a failure is forgotten so a later request retries.
+ * Decoded clips for what can sound next. The clips in reach are decoded as
+ * soon as they are named; others are decoded when a play asks and let go once
+ * out of reach, the most recently used kept up to a small margin. A decode
+ * that fails or outlives the time limit is forgotten, so a later play retries.
  */
 export class ClipCache {
-  private readonly clips = new Map<string, Promise<AudioBuffer>>();
+  /** In order of last use, oldest first. */
+  private readonly decoded = new Map<string, Decoded>();
+  private reach = new Set<string>();
+  private reachKey = '';
+  /** Set by preload: until the page has loaded, only a play fetches. */
+  private loading = false;
+  private named!: () => void;
+  /** Settles once the clips in reach have first been named. */
+  readonly firstNamed = new Promise<void>((ok) => (this.named = ok));
 
   constructor(
     private readonly decoder: Decoder,
-    private readonly fetcher: Fetcher,
-    private readonly root: string,
+    readonly bytes: ClipBytes,
+    private readonly limitMs = CLIP_TIME_LIMIT_MS,
+    private readonly spareBytes = SPARE_DECODED_BYTES,
   ) {}
 
   get(path: string): Promise<AudioBuffer> {
-    const cached = this.clips.get(path);
-    if (cached) return cached;
-    const loading = this.fetcher(this.root + path).then((data) => this.decoder.decodeAudioData(data));
-    this.clips.set(path, loading);
-    loading.catch(() => {
-      if (this.clips.get(path) === loading) this.clips.delete(path);
-    });
-    return loading;
+    const known = this.decoded.get(path);
+    if (known) {
+      this.decoded.delete(path);
+      this.decoded.set(path, known);
+      return known.buffer;
+    }
+    const entry: Decoded = { buffer: this.decode(path), bytes: 0 };
+    this.decoded.set(path, entry);
+    entry.buffer.then(
+      (b) => {
+        entry.value = b;
+        entry.bytes = pcmBytes(b);
+        this.trim();
+      },
+      () => {
+        if (this.decoded.get(path) === entry) this.decoded.delete(path);
+      },
+    );
+    return entry.buffer;
   }
 
-  /** Loads every path in the background, a few at a time; failures are left for play to retry. */
-  async preload(paths: readonly string[], parallel = 4): Promise<void> {
+  /** A clip already decoded, at once: a press then starts its sound inside its own handler. */
+  ready(path: string): AudioBuffer | undefined {
+    const known = this.decoded.get(path);
+    if (known?.value) void this.get(path);
+    return known?.value;
+  }
+
+  /** The clips that can sound next, in this order: decoded once loading has begun; the rest may go. */
+  keep = (paths: readonly string[]): void => {
+    const key = paths.join('\n');
+    if (key === this.reachKey) return;
+    this.reachKey = key;
+    this.reach = new Set(paths);
+    if (this.loading) this.decodeReach();
+    this.trim();
+    this.named();
+  };
+
+  /** Begins loading: the clips in reach first, decoded, then every file, a few at a time. */
+  async preload(paths: readonly string[], parallel = 3): Promise<void> {
+    this.loading = true;
+    await this.firstNamed;
+    this.decodeReach();
+    await Promise.allSettled([...this.reach].map((p) => this.bytes.get(p)));
     const queue = [...paths];
     const worker = async () => {
       for (let p = queue.shift(); p !== undefined; p = queue.shift()) {
-        await this.get(p).catch(() => {});
+        await this.bytes.get(p).catch(() => {});
       }
     };
     await Promise.all(Array.from({ length: Math.min(parallel, queue.length) }, worker));
+  }
+
+  /** The decoded samples held, in bytes. */
+  decodedBytes(): number {
+    let sum = 0;
+    for (const d of this.decoded.values()) sum += d.bytes;
+    return sum;
+  }
+
+  private decodeReach(): void {
+    for (const p of this.reach) if (!this.decoded.has(p)) void this.get(p).catch(() => {});
+  }
+
+  private async decode(path: string): Promise<AudioBuffer> {
+    const data = await this.bytes.get(path);
+    const limit = timeLimit(this.limitMs, `decoding ${path}`);
+    // decodeAudioData takes the buffer over: hand it a copy, the file stays for the next decode.
+    return abortable(this.decoder.decodeAudioData(data.slice(0)), limit.signal).finally(limit.cancel);
+  }
+
+  /** Lets go of the oldest clips out of reach beyond the margin. */
+  private trim(): void {
+    const spare = [...this.decoded].filter(([p, d]) => !this.reach.has(p) && d.bytes > 0);
+    let bytes = spare.reduce((sum, [, d]) => sum + d.bytes, 0);
+    for (const [path, d] of spare) {
+      if (bytes <= this.spareBytes) break;
+      this.decoded.delete(path);
+      bytes -= d.bytes;
+    }
   }
 }

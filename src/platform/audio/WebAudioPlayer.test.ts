@@ -34,6 +34,7 @@ function setUp(state: AudioContextState = 'running') {
   const sources: FakeSource[] = [];
   const loads = new Map<string, ReturnType<typeof deferred<AudioBuffer>>>();
   const tasks: (() => void)[] = [];
+  const decoded = new Map<string, AudioBuffer>();
   const output = {
     context: {
       state,
@@ -42,12 +43,14 @@ function setUp(state: AudioContextState = 'running') {
     },
     bus: {},
     clips: {
+      ready: (path: string) => decoded.get(path),
       get: (path: string) => {
         if (!loads.has(path)) loads.set(path, deferred<AudioBuffer>());
         return loads.get(path)!.promise;
       },
     },
-    wake: vi.fn(),
+    stalled: false,
+    nudge: vi.fn(),
     nextTask: (t: () => void) => void tasks.push(t),
   } as unknown as PlayerOutput;
   const player = new WebAudioPlayer(output);
@@ -60,7 +63,7 @@ function setUp(state: AudioContextState = 'running') {
     await new Promise((ok) => setTimeout(ok, 0));
   };
   const run = () => tasks.splice(0).forEach((t) => t());
-  return { player, output, sources, tasks, completions, load, run };
+  return { player, output, sources, tasks, completions, load, run, decoded };
 }
 
 describe('web audio player', () => {
@@ -80,6 +83,13 @@ describe('web audio player', () => {
     void t.player.stop();
     await new Promise((ok) => setTimeout(ok, 0));
     expect(t.tasks).toHaveLength(0);
+  });
+
+  it('starts a clip already decoded inside play itself', () => {
+    const t = setUp();
+    t.decoded.set('a.mp3', { path: 'a.mp3' } as unknown as AudioBuffer);
+    void t.player.play('a.mp3');
+    expect(t.sources.map((s) => s.started)).toEqual([1]);
   });
 
   it('never starts a clip whose play was superseded or stopped while it loaded', async () => {
@@ -127,6 +137,6 @@ describe('web audio player', () => {
     await t.load('a.mp3');
     t.run();
     expect([t.sources.length, t.completions.n]).toEqual([started, done]);
-    expect(t.output.wake).toHaveBeenCalledTimes(started);
+    expect(t.output.nudge).toHaveBeenCalledTimes(started);
   });
 });

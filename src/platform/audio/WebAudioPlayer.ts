@@ -6,9 +6,11 @@ export interface PlayerOutput {
   readonly context: Pick<BaseAudioContext, 'state' | 'createGain' | 'createBufferSource'>;
   /** Where every player's own gain is connected. */
   readonly bus: AudioNode;
-  readonly clips: { get(path: string): Promise<AudioBuffer> };
+  readonly clips: { get(path: string): Promise<AudioBuffer>; ready(path: string): AudioBuffer | undefined };
+  /** The context was asked to run by a tap and has not started in time. */
+  readonly stalled: boolean;
   /** Asks a suspended context to run again. */
-  wake(): void;
+  nudge(): void;
   /** Runs a callback as a task of its own. */
   nextTask(task: () => void): void;
 }
@@ -22,8 +24,9 @@ export interface PlayerOutput {
  * A play while the context is suspended is started all the same and asks the
  * context to resume: the clip sounds once it runs (the first tap, or the tap
  * after the system suspended a hidden page) and its announcement waits with
- * it, paused rather than skipped. A closed context never runs again, so there
- * the clip counts as played.
+ * it, paused rather than skipped. A context that a tap could not start in
+ * time, or a closed one, will not sound it: the clip counts as played. A
+ * looping clip is left to sound whenever the context starts.
  */
 export class WebAudioPlayer implements AudioPlayer {
   private readonly out: GainNode;
@@ -41,16 +44,20 @@ export class WebAudioPlayer implements AudioPlayer {
   async play(path: string): Promise<void> {
     const request = ++this.request;
     this.silence();
-    let buffer: AudioBuffer;
-    try {
-      buffer = await this.output.clips.get(path);
-    } catch {
-      if (request === this.request) this.ended();
-      return;
+    // A decoded clip starts inside the caller's task, ahead of the screen's rebuild.
+    // On a stalled context it waits a turn, so that a loop asked for next is seen.
+    let buffer = this.output.stalled ? undefined : this.output.clips.ready(path);
+    if (!buffer) {
+      try {
+        buffer = await this.output.clips.get(path);
+      } catch {
+        if (request === this.request) this.ended();
+        return;
+      }
+      if (request !== this.request) return;
     }
-    if (request !== this.request) return;
-    if (this.output.context.state === 'closed') return this.ended();
-    this.output.wake();
+    if (this.output.context.state === 'closed' || (this.output.stalled && !this.loop)) return this.ended();
+    this.output.nudge();
     const src = this.output.context.createBufferSource();
     src.buffer = buffer;
     src.loop = this.loop;
@@ -79,6 +86,13 @@ export class WebAudioPlayer implements AudioPlayer {
     const entry = () => handler();
     this.handlers.add(entry);
     return () => this.handlers.delete(entry);
+  }
+
+  /** The context did not start: a clip waiting for it counts as played. */
+  giveUpWaiting(): void {
+    if (!this.source || this.source.loop) return;
+    this.silence();
+    this.ended();
   }
 
   /** Ends the current source unreported: it is unmarked before stop() fires its `ended`. */

@@ -1,4 +1,5 @@
-import { fetchWhole } from './ClipCache';
+import { ASSET_ROOT } from './AudioPlayer';
+import { fetchClip } from './ClipBytes';
 import { playerContract, type PlayerContractEnv } from './playerContract';
 import { WebAudio } from './WebAudio';
 
@@ -13,7 +14,7 @@ export interface HarnessClips {
  * a fresh clip cache (so loading is part of it) over the app's own context.
  */
 export function makeAudioHarness(app: WebAudio) {
-  const fresh = () => new WebAudio(app.context, fetchWhole(fetch.bind(globalThis)));
+  const fresh = () => new WebAudio(app.context, fetchClip(fetch.bind(globalThis), ASSET_ROOT));
   const lengthMs = async (audio: WebAudio, path: string) => (await audio.clips.get(path)).duration * 1000;
   return {
     app,

@@ -12,8 +12,8 @@ describe('gesture unlock', () => {
     ['suspended', 3],
     ['running', 0],
     ['closed', 0],
-    ['interrupted', 0],
-  ])('resumes a %s context on each gesture: %i calls', (state, resumes) => {
+    ['interrupted', 3],
+  ])('asks a %s context to run inside each gesture handler: %i calls', (state, resumes) => {
     const ctx = fakeContext(state);
     const audio = new WebAudio(ctx as unknown as AudioContext, async () => new ArrayBuffer(0));
     const target = new EventTarget();

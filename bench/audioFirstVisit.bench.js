@@ -1,0 +1,96 @@
+// A first visit's clip downloads, page and worker together, until everything is cached; and on
+// a slow link (Chrome's "Slow 4G": 1.6 Mbit/s, 150 ms round trip), how soon a press 3 s after
+// the page has loaded starts its first clip.
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, launch, report, serve } from './lib/harness.js';
+
+const MB = 2 ** 20;
+const RUNS = Number(process.env.AUDIO_BENCH_RUNS ?? 3);
+const assetsDir = new URL('../public/assets', import.meta.url).pathname;
+const clips = readdirSync(assetsDir, { recursive: true }).filter((f) => String(f).endsWith('.mp3'));
+const assetBytes = clips.reduce((sum, f) => sum + statSync(join(assetsDir, String(f))).size, 0);
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+const server = await serve(build('/tmp/audio-bench-first-visit-dist'));
+const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+
+/** The slow link for every page and worker of the browser: they share one phone's network. */
+async function throttleEverything() {
+  const cdp = await browser.newBrowserCDPSession();
+  let id = 0;
+  const throttle = (sessionId) =>
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: ++id, method: 'Network.emulateNetworkConditions', params: SLOW_4G }),
+    });
+  const throttled = new Set();
+  const attach = async ({ targetInfo }) => {
+    if (!['page', 'service_worker'].includes(targetInfo.type)) return;
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false });
+    await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method: 'Network.enable' }) });
+    await throttle(sessionId);
+    throttled.add(targetInfo.type);
+  };
+  cdp.on('Target.targetCreated', (e) => void attach(e).catch(() => {}));
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+  return throttled;
+}
+
+try {
+  // Downloads of a first visit, and of the start after it.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let bytes = 0;
+  let wire = 0;
+  let files = 0;
+  context.on('requestfinished', async (r) => {
+    if (!new URL(r.url()).pathname.endsWith('.mp3') || (await r.response())?.fromServiceWorker()) return;
+    // Each download is of the whole file; the wire count adds the server's chunk framing.
+    bytes += statSync(join(assetsDir, decodeURI(new URL(r.url()).pathname).replace(/^.*?\/assets\//, ''))).size;
+    wire += (await r.sizes()).responseBodySize;
+    files += 1;
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  const cached = () => page.evaluate(async () => (await (await caches.open('clips')).keys()).length);
+  for (const until = Date.now() + 60_000; (await cached()) < clips.length && Date.now() < until; ) await page.waitForTimeout(200);
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
+  console.log(`${files} clip downloads for ${clips.length} clips, ${await cached()} cached; ${(wire / MB).toFixed(3)} MB on the wire`);
+  report('audio.first_visit.clip_mb', bytes / MB, 'MB');
+  report('audio.first_visit.assets_mb', assetBytes / MB, 'MB');
+  report('audio.first_visit.ratio', bytes / assetBytes, 'x');
+  await context.close();
+
+  const throttled = await throttleEverything();
+  const delays = [];
+  for (let run = 0; run < RUNS; run++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const p = await ctx.newPage();
+    await p.addInitScript(() => {
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args) {
+        window.__firstStart ??= performance.now();
+        return start.apply(this, args);
+      };
+      addEventListener('click', (e) => (window.__press ??= e.timeStamp), { capture: true });
+    });
+    await p.goto(server.url, { waitUntil: 'load', timeout: 60_000 });
+    const loadedAt = await p.evaluate(() => performance.now());
+    await p.waitForTimeout(3000);
+    await p.getByRole('button', { name: '接近放送' }).click();
+    await p.waitForFunction(() => window.__firstStart !== undefined, null, { timeout: 30_000 });
+    const r = await p.evaluate(() => ({ delay: window.__firstStart - window.__press }));
+    delays.push(r.delay);
+    console.log(`run ${run}: loaded at ${loadedAt.toFixed(0)} ms, first clip ${r.delay.toFixed(1)} ms after the press (throttled: ${[...throttled].join(', ')})`);
+    await ctx.close();
+  }
+  report('audio.slow_first_press', median(delays), 'ms');
+  report('audio.slow_first_press.max', Math.max(...delays), 'ms');
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,36 @@
+// The service worker: the app's files installed whole, the clips one by one.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { ClipStore } from '../platform/audio/ClipStore';
+
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+declare const self: {
+  readonly registration: { readonly scope: string; readonly active: unknown };
+  readonly __WB_MANIFEST: { url: string; revision: string | null }[];
+  addEventListener(type: 'install' | 'activate', listener: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
+};
+
+const clips = new ClipStore(caches, fetch.bind(self), new URL('assets/', self.registration.scope).href, __CLIP_REVISIONS__);
+
+// The app's own files: a version is all of them or none.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+// A first visit's page loads the clips into the same cache itself, needed ones
+// first; a new version fetches those that changed before it takes over.
+self.addEventListener('install', (e) => {
+  if (self.registration.active) e.waitUntil(clips.fillMissing());
+});
+self.addEventListener('activate', (e) => e.waitUntil(clips.dropOthers()));
+self.addEventListener('fetch', (e) => {
+  const path = e.request.method === 'GET' && !e.request.headers.has('range') ? clips.pathOf(e.request.url) : null;
+  if (path !== null) e.respondWith(clips.open(path));
+});
