@@ -51,6 +51,15 @@ export function launch(extraArgs = []) {
 }
 
 /**
+ * A value a benchmark cannot go on without; its absence is named.
+ * @template T @param {T | undefined | null} value @param {string} what @returns {T}
+ */
+export function must(value, what) {
+  if (value === undefined || value === null) throw new Error(`no ${what}`);
+  return value;
+}
+
+/**
  * One figure, in the form every benchmark prints.
  * @param {string} name @param {number} value @param {string} unit
  */
