@@ -120,6 +120,12 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
     test('once the worker is installed the app reloads with no network and serves every clip', async () => {
       await app.open();
       await app.value('navigator.serviceWorker.ready.then(() => true)');
+      // The page keeps the clips it loads; a reload before it has all would cut that short.
+      await app.until(
+        `caches.open('clips').then((c) => c.keys()).then((k) => k.length === ${allClipPaths().length})`,
+        'every clip kept',
+        60_000,
+      );
       await app.d.reload();
       await app.ready();
       await app.until('navigator.serviceWorker.controller !== null', 'the worker to control the page');
