@@ -42,7 +42,8 @@ const dist = await buildRetrying('/tmp/audio-bench-dist');
 const server = await serve(dist);
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The recorder is an AudioWorklet module from a blob: URL, which the app's policy rightly refuses.
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
   await page.goto(server.url);
   await page.waitForFunction(() => window.__audioHarness && window.__trainPage);
   // The background loading starts once the first screen is up: when it starts and ends.

@@ -10,7 +10,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const server = await serve(build('/tmp/audio-bench-memory-dist'));
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The recorder is an AudioWorklet module from a blob: URL, which the app's policy rightly refuses.
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
   await page.goto(server.url);
   await page.waitForFunction(() => window.__audioHarness && window.__trainPage);
   await page.waitForLoadState('networkidle');
