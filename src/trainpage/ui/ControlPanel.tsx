@@ -1,4 +1,4 @@
-import type { TrainPageState } from '../TrainPageState';
+import type { TrainPageState } from '../state/TrainPageState';
 import { Panel } from './panel/Panel';
 
 /** The controls below the board: hands the memoised panel the fields it shows. */

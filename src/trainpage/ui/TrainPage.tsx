@@ -1,8 +1,7 @@
 import { useContext, useLayoutEffect, useState } from 'react';
-import { AppServicesContext } from '../../main/AppServices';
-import { useScreenSize, type ScreenSize } from '../../main/useScreenSize';
-import { exposeForTests } from '../../e2eHooks';
-import { TrainPageState } from '../TrainPageState';
+import { AppServicesContext } from './AppServices';
+import { useScreenSize, type ScreenSize } from './useScreenSize';
+import { TrainPageState } from '../state/TrainPageState';
 import { useTrainPageState } from './useTrainPageState';
 import { TrainPageView } from './TrainPageView';
 
@@ -20,8 +19,8 @@ export function TrainPage(_props: TrainPageProps) {
   // asked for before its view is set up.
   useLayoutEffect(() => {
     state.initState();
-    exposeForTests('__trainPage', state);
-  }, [state]);
+    services.onTrainPageState?.(state);
+  }, [state, services]);
   const size = useScreenSize();
   return <TrainPageView state={state} size={size} />;
 }

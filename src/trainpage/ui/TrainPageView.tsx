@@ -1,15 +1,10 @@
 import { startTransition, useEffect, useState, type CSSProperties } from 'react';
-import type { ScreenSize } from '../../main/useScreenSize';
-import { exposeForTests } from '../../e2eHooks';
-import type { TrainPageState } from '../TrainPageState';
-import { isJpText } from '../boardLanguage';
-import * as catalogues from '../catalogues';
+import type { ScreenSize } from './useScreenSize';
+import type { TrainPageState } from '../state/TrainPageState';
+import { isJpText } from '../state/boardLanguage';
 import { Board, boardFields } from './board/Board';
 import { ControlPanel } from './ControlPanel';
 import { BannerSlot } from './BannerSlot';
-
-// Browser tests pick catalogue rows to put into the state.
-exposeForTests('__catalogues', catalogues);
 
 const BOARD_MARGIN = 10;
 const SPACER = 10;

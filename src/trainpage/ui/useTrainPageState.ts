@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { TrainPageState } from '../TrainPageState';
+import type { TrainPageState } from '../state/TrainPageState';
 
 /** Rebuilds the caller after every update of the state. */
 export function useTrainPageState(state: TrainPageState): number {

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { argbToCss } from '../../../colors';
+import { argbToCss } from '../colors';
 import { ScaledText } from '../text/ScaledText';
 import { DARK_VIOLET, GREY_900, RED, TOP_LINE, WHITE } from './boardStyle';
 

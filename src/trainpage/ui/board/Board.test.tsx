@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { argbToCss } from '../../../colors';
-import { FakeTextMeasurer } from '../../../platform/text/FakeTextMeasurer';
+import { argbToCss } from '../colors';
+import { FakeTextMeasurer } from '../../../testing/FakeTextMeasurer';
 import { makeTestState } from '../../../testing/makeTestState';
-import { carsList, forList, trackList, trainTypeList } from '../../catalogues';
-import type { TrainPageState } from '../../TrainPageState';
+import { carsList, forList, trackList, trainTypeList } from '../../state/catalogues';
+import type { TrainPageState } from '../../state/TrainPageState';
 import { TextMeasurerContext } from '../text/TextMeasurerContext';
 import { Board, boardFields } from './Board';
 

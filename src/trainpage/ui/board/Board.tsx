@@ -1,6 +1,6 @@
 import { memo, type CSSProperties } from 'react';
-import { argbToCss } from '../../../colors';
-import type { TrainPageState } from '../../TrainPageState';
+import { argbToCss } from '../colors';
+import type { TrainPageState } from '../../state/TrainPageState';
 import { ArrivalBand } from './ArrivalBand';
 import { BoardHeader } from './BoardHeader';
 import { TrainRow } from './TrainRow';

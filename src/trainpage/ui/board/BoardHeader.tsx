@@ -1,6 +1,6 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { argbToCss } from '../../../colors';
+import { argbToCss } from '../colors';
 import { CoveredText } from '../text/CoveredText';
 import { ScaledText, type ScaleMode } from '../text/ScaledText';
 import { useTextMeasurer } from '../text/TextMeasurerContext';

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { argbToCss } from '../../../colors';
+import { argbToCss } from '../colors';
 import type { Cars, For, Order, TrainType } from '../../../selectItem/SelectItem';
 import { ScaledText } from '../text/ScaledText';
 import { trainTypeWidget } from './trainTypeWidget';

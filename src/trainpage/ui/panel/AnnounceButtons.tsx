@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import type { TrainPageState } from '../../TrainPageState';
+import type { TrainPageState } from '../../state/TrainPageState';
 
 /** 接近放送 and 発車放送, the free space spread evenly around them. */
 export function AnnounceButtons({ state, isDeparting }: { state: TrainPageState; isDeparting: boolean }) {

@@ -1,5 +1,5 @@
 import type { Direction, Track } from '../../../selectItem/SelectItem';
-import type { TrainPageState } from '../../TrainPageState';
+import type { TrainPageState } from '../../state/TrainPageState';
 import { GroupBox } from './GroupBox';
 import { MenuRow } from './MenuRow';
 import { RowMenu } from './RowMenu';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import type { TrainPageState } from '../../TrainPageState';
-import { trainNumberHundredsList, trainNumberList, trainNumberTensList } from '../../catalogues';
+import type { TrainPageState } from '../../state/TrainPageState';
+import { trainNumberHundredsList, trainNumberList, trainNumberTensList } from '../../state/catalogues';
 import { PickMenu } from './PickMenu';
-import { digitOf, withDigit, type DigitPlace } from './trainNumberDigits';
+import { digitOf, withDigit, type DigitPlace } from '../../../trainNumberDigits';
 
 const digitMenus: Record<DigitPlace, { name: string; digits: () => readonly number[] }> = {
   hundreds: { name: '百の位', digits: trainNumberHundredsList },

@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import type { Cars, Direction, For, Melody, Track, TrainType } from '../../../selectItem/SelectItem';
-import type { TrainPageState } from '../../TrainPageState';
+import type { TrainPageState } from '../../state/TrainPageState';
 import { CommonGroup } from './CommonGroup';
 import { FirstGroup, SecondGroup } from './TrainGroups';
 import { SoundGroup } from './SoundGroup';

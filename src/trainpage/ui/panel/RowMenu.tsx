@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { SelectItem } from '../../../selectItem/SelectItem';
-import type { TrainPageState } from '../../TrainPageState';
+import type { TrainPageState } from '../../state/TrainPageState';
 import {
   carsList,
   directionList,
@@ -8,7 +8,7 @@ import {
   melodyList,
   trackList,
   trainTypeList,
-} from '../../catalogues';
+} from '../../state/catalogues';
 import { PickMenu } from './PickMenu';
 
 /** The menus over catalogues: the field each shows and sets, its name and rows. */

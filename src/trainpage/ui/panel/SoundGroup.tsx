@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Box, Switch, Typography } from '@mui/material';
-import type { TrainPageState } from '../../TrainPageState';
+import type { TrainPageState } from '../../state/TrainPageState';
 import { GroupBox } from './GroupBox';
 
 export function SoundGroup({ state, isChimeOn }: { state: TrainPageState; isChimeOn: boolean }) {

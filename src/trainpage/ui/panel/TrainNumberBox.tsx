@@ -1,5 +1,5 @@
 import { Box, Checkbox } from '@mui/material';
-import type { TrainPageState } from '../../TrainPageState';
+import type { TrainPageState } from '../../state/TrainPageState';
 import { DigitMenu } from './DigitMenu';
 import { GroupBox } from './GroupBox';
 import { MenuRow } from './MenuRow';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestState } from '../testing/makeTestState';
+import { makeTestState } from '../../testing/makeTestState';
 import { clipsInReach, getTrainDepartureAudioList, playTrainComingAudio } from './clipLists';
-import { DEFAULT_APPROACH as DEFAULT_COMING, DEFAULT_DEPARTURE } from '../testing/defaultClips';
+import { DEFAULT_APPROACH as DEFAULT_COMING, DEFAULT_DEPARTURE } from '../../testing/defaultClips';
 import { carsList, forList, melodyList, trackList, trainTypeList } from './catalogues';
 
 const paths = (list: { path: string }[]) => list.map((a) => a.path);

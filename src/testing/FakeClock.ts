@@ -1,4 +1,4 @@
-import type { Clock } from './Clock';
+import type { Clock } from '../platform/clock/Clock';
 
 interface Timer {
   handler: () => void;

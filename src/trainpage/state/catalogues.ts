@@ -1,4 +1,4 @@
-import { Cars, Direction, For, Melody, Order, Track, TrainType } from '../selectItem/SelectItem';
+import { Cars, Direction, For, Melody, Order, Track, TrainType } from '../../selectItem/SelectItem';
 
 // Built on first read and kept: selections hold references to these rows.
 function once<T>(build: () => readonly T[]): () => readonly T[] {

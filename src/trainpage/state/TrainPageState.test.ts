@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestState } from '../testing/makeTestState';
+import { makeTestState } from '../../testing/makeTestState';
 import { isJpText } from './boardLanguage';
 import { dateFormat } from './dateFormat';
 

@@ -1,7 +1,7 @@
-import { ASSET_ROOT } from './AudioPlayer';
-import { fetchClip } from './ClipBytes';
+import { ASSET_ROOT } from '../platform/audio/AudioPlayer';
+import { fetchClip } from '../platform/audio/ClipBytes';
 import { playerContract, type PlayerContractEnv } from './playerContract';
-import { WebAudio } from './WebAudio';
+import { WebAudio } from '../platform/audio/WebAudio';
 
 export interface HarnessClips {
   readonly short: string;

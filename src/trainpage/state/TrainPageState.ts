@@ -1,7 +1,7 @@
-import type { Audio, Cars, Direction, For, Melody, Order, Track, TrainType } from '../selectItem/SelectItem';
-import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio/AudioPlayer';
-import type { Clock } from '../platform/clock/Clock';
-import type { BannerAd } from '../platform/ads/AdsService';
+import type { Audio, Cars, Direction, For, Melody, Order, Track, TrainType } from '../../selectItem/SelectItem';
+import type { AudioPlayer, AudioPlayerFactory } from '../../platform/audio/AudioPlayer';
+import type { Clock } from '../../platform/clock/Clock';
+import type { BannerAd } from '../../platform/ads/AdsService';
 import { carsList, directionList, forList, makeOrders, melodyList, trackList, trainTypeList } from './catalogues';
 import { trainNumberHundredsList, trainNumberList, trainNumberTensList } from './catalogues';
 import { Completer } from './Completer';
@@ -9,6 +9,7 @@ import { dateFormat, FIVE_MINUTES_MS } from './dateFormat';
 import { isJpText, setIsJpText } from './boardLanguage';
 import { ComingChannel, DepartureChannel } from './channels';
 import { clipsInReach } from './clipLists';
+import { withDigit, type DigitPlace } from '../../trainNumberDigits';
 
 export interface TrainPageDeps {
   clock: Clock;
@@ -17,6 +18,18 @@ export interface TrainPageDeps {
   /** Told which clips can sound next, at construction and after every update. */
   clipsInReach?: (paths: readonly string[]) => void;
 }
+
+/** The selections a menu over a catalogue picks. */
+export type RowField =
+  | 'selectedDirection'
+  | 'selectedTrack'
+  | 'selectedMelody'
+  | 'firstTrainType'
+  | 'firstFor'
+  | 'firstCars'
+  | 'secondTrainType'
+  | 'secondFor'
+  | 'secondCars';
 
 function first<T>(list: readonly T[]): T {
   const row = list[0];
@@ -158,6 +171,23 @@ export class TrainPageState {
   playTrainComing(): Promise<void> { return this._coming.play(); }
 
   playTrainDeparture(): Promise<void> { return this._departure.play(); }
+
+  /** A menu's row picked, also the one already shown. */
+  pickRow<K extends RowField>(field: K, row: TrainPageState[K]): void {
+    this.update(() => {
+      (this as Pick<TrainPageState, RowField>)[field] = row;
+    });
+  }
+
+  /** One digit of the train number picked; the other two stay. */
+  pickDigit(place: DigitPlace, digit: number): void {
+    this.update(() => (this.trainNumber = withDigit(this.trainNumber, place, digit)));
+  }
+
+  /** The 号数 check box; it only stores its value. */
+  setTrainNumberOn(on: boolean): void {
+    this.update(() => (this.isTrainNumberOn = on));
+  }
 
   /** 接近チャイム flipped. */
   changeChime(on: boolean): void {

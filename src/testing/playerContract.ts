@@ -1,4 +1,4 @@
-import type { AudioPlayer } from './AudioPlayer';
+import type { AudioPlayer } from '../platform/audio/AudioPlayer';
 
 export interface ContractClip {
   readonly path: string;

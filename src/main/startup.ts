@@ -1,5 +1,5 @@
-import type { AdsService } from './platform/ads/AdsService';
-import type { BackendService } from './platform/backend/BackendService';
+import type { AdsService } from '../platform/ads/AdsService';
+import type { BackendService } from '../platform/backend/BackendService';
 
 /**
  * How long start-up waits for the backend. It carries none of the app's

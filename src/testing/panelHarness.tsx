@@ -1,9 +1,9 @@
 import { afterEach } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { TrainPageState } from '../../TrainPageState';
-import { makeTestState } from '../../../testing/makeTestState';
-import { useTrainPageState } from '../useTrainPageState';
-import { ControlPanel } from '../ControlPanel';
+import type { TrainPageState } from '../trainpage/state/TrainPageState';
+import { makeTestState } from './makeTestState';
+import { useTrainPageState } from '../trainpage/ui/useTrainPageState';
+import { ControlPanel } from '../trainpage/ui/ControlPanel';
 
 // jsdom lays nothing out; the panel's scaling only needs the observer to exist.
 class NoResizeObserver {

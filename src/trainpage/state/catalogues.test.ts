@@ -11,7 +11,7 @@ import {
   trainNumberTensList,
   trainTypeList,
 } from './catalogues';
-import { TrainType, WHITE } from '../selectItem/SelectItem';
+import { TrainType, WHITE } from '../../selectItem/SelectItem';
 
 describe('catalogues', () => {
   it('return the same list and row objects on every read', () => {

@@ -1,4 +1,4 @@
-import type { Argb } from './selectItem/SelectItem';
+import type { Argb } from '../../selectItem/SelectItem';
 
 /** 0xAARRGGBB to a CSS colour. */
 export function argbToCss(argb: Argb): string {

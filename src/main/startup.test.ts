@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startApp } from './startup';
-import { nullAds } from './platform/ads/nullAds';
-import type { AdsService } from './platform/ads/AdsService';
-import type { BackendService } from './platform/backend/BackendService';
+import { nullAds } from '../testing/nullAds';
+import type { AdsService } from '../platform/ads/AdsService';
+import type { BackendService } from '../platform/backend/BackendService';
 
 function deferred() {
   let resolve!: () => void;

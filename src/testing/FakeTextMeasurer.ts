@@ -1,4 +1,4 @@
-import type { FontStyle, TextExtent, TextMeasurer } from './TextMeasurer';
+import type { FontStyle, TextExtent, TextMeasurer } from '../platform/text/TextMeasurer';
 
 const NO_INK = { left: 0, right: 0, ascent: 0, descent: 0 };
 

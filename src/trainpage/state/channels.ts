@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../platform/audio/AudioPlayer';
+import type { AudioPlayer } from '../../platform/audio/AudioPlayer';
 import { getTrainDepartureAudioList, playTrainComingAudio } from './clipLists';
 import { Completer } from './Completer';
 import type { TrainPageState } from './TrainPageState';

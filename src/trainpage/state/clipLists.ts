@@ -1,4 +1,4 @@
-import { Audio } from '../selectItem/SelectItem';
+import { Audio } from '../../selectItem/SelectItem';
 import { fixedClips } from './catalogues';
 import type { TrainPageState } from './TrainPageState';
 

@@ -1,5 +1,5 @@
-import type { AudioPlayer } from './AudioPlayer';
-import { callEach } from './nextTask';
+import type { AudioPlayer } from '../platform/audio/AudioPlayer';
+import { callEach } from '../platform/audio/nextTask';
 
 /**
  * A player for tests: it records what it was told and ends a clip only when

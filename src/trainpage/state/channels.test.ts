@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestState, settle } from '../testing/makeTestState';
-import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../testing/defaultClips';
-import type { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
+import { makeTestState, settle } from '../../testing/makeTestState';
+import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../testing/defaultClips';
+import type { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
 import { forList } from './catalogues';
 
 /** Plays the player's clips to their ends, one after the other. */

@@ -1,4 +1,4 @@
-import type { BackendService } from './BackendService';
+import type { BackendService } from '../platform/backend/BackendService';
 
 /** Browser tests pick a broken backend by URL: `?backend=fail` or `?backend=hang`. */
 export function e2eBackend(search: string): BackendService | null {

@@ -1,4 +1,4 @@
-import { NumberUtils } from '../../../NumberUtils';
+import { NumberUtils } from './NumberUtils';
 
 export type DigitPlace = 'hundreds' | 'tens' | 'units';
 

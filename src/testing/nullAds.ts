@@ -1,4 +1,4 @@
-import type { AdsService, BannerAd, BannerAdConfig } from './AdsService';
+import type { AdsService, BannerAd, BannerAdConfig } from '../platform/ads/AdsService';
 
 /** An ads service that answers at once and never shows anything. */
 export const nullAds: AdsService = {

@@ -1,5 +1,5 @@
-import type { AdError, AdsService, BannerAd, BannerAdConfig, BannerAdListener } from './AdsService';
-import { BannerBase } from './BannerBase';
+import type { AdError, AdsService, BannerAd, BannerAdConfig, BannerAdListener } from '../platform/ads/AdsService';
+import { BannerBase } from '../platform/ads/BannerBase';
 
 export type FakeAdEvent = 'loaded' | 'failed' | 'opened' | 'closed' | 'impression';
 
