@@ -2,8 +2,7 @@ import { afterEach } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { TrainPageState } from '../trainpage/state/TrainPageState';
 import { makeTestState } from './makeTestState';
-import { useTrainPageState } from '../trainpage/ui/useTrainPageState';
-import { ControlPanel } from '../trainpage/ui/ControlPanel';
+import { ControlPanel } from '../trainpage/ui/panel/ControlPanel';
 
 // jsdom lays nothing out; the panel's scaling only needs the observer to exist.
 class NoResizeObserver {
@@ -14,15 +13,10 @@ class NoResizeObserver {
 globalThis.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver;
 afterEach(cleanup);
 
-function Live({ state }: { state: TrainPageState }) {
-  useTrainPageState(state);
-  return <ControlPanel state={state} />;
-}
-
-/** The panel over a test state, rebuilt after every update as the page is. */
+/** The panel over a test state, each control following the state as on the page. */
 export function renderPanel() {
   const t = makeTestState();
-  render(<Live state={t.state} />);
+  render(<ControlPanel state={t.state} />);
   return t;
 }
 

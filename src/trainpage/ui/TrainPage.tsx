@@ -2,7 +2,6 @@ import { useContext, useLayoutEffect, useState } from 'react';
 import { AppServicesContext } from './AppServices';
 import { useScreenSize, type ScreenSize } from './useScreenSize';
 import { TrainPageState } from '../state/TrainPageState';
-import { useTrainPageState } from './useTrainPageState';
 import { TrainPageView } from './TrainPageView';
 
 export interface TrainPageProps {
@@ -14,7 +13,6 @@ export function TrainPage(_props: TrainPageProps) {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('TrainPage needs AppServicesContext');
   const [state] = useState(() => new TrainPageState(services.trainPageDeps()));
-  useTrainPageState(state);
   // A layout effect runs before any child's passive effect: the banner's load is
   // asked for before its view is set up.
   useLayoutEffect(() => {

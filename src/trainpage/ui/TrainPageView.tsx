@@ -1,9 +1,8 @@
-import { startTransition, useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { ScreenSize } from './useScreenSize';
 import type { TrainPageState } from '../state/TrainPageState';
-import { isJpText } from '../state/boardLanguage';
-import { Board, boardFields } from './board/Board';
-import { ControlPanel } from './ControlPanel';
+import { Board } from './board/Board';
+import { ControlPanel } from './panel/ControlPanel';
 import { BannerSlot } from './BannerSlot';
 
 const BOARD_MARGIN = 10;
@@ -23,19 +22,14 @@ const boardBlock: CSSProperties = { flex: 'none' };
 
 /** The page column: board, spacer, the scrolling control panel, the banner slot at the foot. */
 export function TrainPageView({ state, size }: { state: TrainPageState; size: ScreenSize }) {
-  // The panel is built after the board, in slices of its own: the first
-  // screen shows sooner and no single task builds everything. Its scroll
-  // area is sized by the column, so nothing else moves when it comes.
-  const [panelShown, setPanelShown] = useState(false);
-  useEffect(() => startTransition(() => setPanelShown(true)), []);
   return (
     <div style={column}>
       <div style={boardBlock}>
-        <Board {...boardFields(state)} width={size.width} height={size.height} isJp={isJpText} />
+        <Board state={state} width={size.width} height={size.height} />
       </div>
       <div style={spacer} />
       <div data-testid="control-scroll" style={scrollArea}>
-        {panelShown && <ControlPanel state={state} />}
+        <ControlPanel state={state} />
       </div>
       <BannerSlot bannerAd={state.bannerAd} pageWidth={size.width} />
     </div>
