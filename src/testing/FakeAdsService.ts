@@ -66,12 +66,10 @@ export class FakeAdsService implements AdsService {
   readonly views: HTMLElement[] = [];
   /** Every time the app asked for a view, refused or not. */
   viewRequests = 0;
-  initializeCalls = 0;
 
   constructor(private readonly doc: Document = globalThis.document) {}
 
   initialize(): Promise<void> {
-    this.initializeCalls += 1;
     return Promise.resolve();
   }
 

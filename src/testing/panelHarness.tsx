@@ -41,8 +41,17 @@ export function pick(name: string, label: string): void {
   act(() => item.click());
 }
 
+/** The state's own fields and those it shows through getters (the channels' fields). */
+function fieldNames(state: TrainPageState): string[] {
+  const names = Object.keys(state);
+  for (let p = Object.getPrototypeOf(state); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    for (const [k, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) if (d.get) names.push(k);
+  }
+  return names;
+}
+
 /** Every field but the listed ones, to show that a change touched nothing else. */
 export function othersOf(state: TrainPageState, except: (keyof TrainPageState)[]) {
-  const fields = Object.keys(state).filter((k) => !k.startsWith('_') && !except.includes(k as keyof TrainPageState));
+  const fields = fieldNames(state).filter((k) => !k.startsWith('_') && !except.includes(k as keyof TrainPageState));
   return Object.fromEntries(fields.map((k) => [k, state[k as keyof TrainPageState]]));
 }

@@ -1,14 +1,13 @@
-import type { Audio, Cars, Direction, For, Melody, Order, Track, TrainType } from '../../selectItem/SelectItem';
-import type { AudioPlayer, AudioPlayerFactory } from '../../platform/audio/AudioPlayer';
+import type { Cars, Direction, For, Melody, Order, Track, TrainType } from '../../selectItem/SelectItem';
+import type { AudioPlayerFactory } from '../../platform/audio/AudioPlayer';
 import type { Clock } from '../../platform/clock/Clock';
 import type { BannerAd } from '../../platform/ads/AdsService';
 import { carsList, directionList, forList, makeOrders, melodyList, trackList, trainTypeList } from './catalogues';
 import { trainNumberHundredsList, trainNumberList, trainNumberTensList } from './catalogues';
-import { Completer } from './Completer';
 import { dateFormat, FIVE_MINUTES_MS } from './dateFormat';
 import { isJpText, setIsJpText } from './boardLanguage';
-import { ComingChannel, DepartureChannel } from './channels';
 import { clipsInReach } from './clipLists';
+import { SoundState } from './SoundState';
 import { withDigit, type DigitPlace } from '../../trainNumberDigits';
 
 export interface TrainPageDeps {
@@ -37,22 +36,10 @@ function first<T>(list: readonly T[]): T {
   return row;
 }
 
-/** Owns every changing field, the timers and the announcement channels. */
-export class TrainPageState {
-  comingIndex: number;
-  departureIndex: number;
+/** Owns every changing field and the timers; the sound part owns the players and channels. */
+export class TrainPageState extends SoundState {
   isTrainNumberOn: boolean;
-  isChimeOn: boolean;
-  isTrainComing: boolean;
-  isDeparting: boolean;
   isFlashOn: boolean;
-  readonly comingPlayer: AudioPlayer;
-  comingCompleter: Completer;
-  readonly departurePlayer: AudioPlayer;
-  departureCompleter: Completer;
-  readonly chimePlayer: AudioPlayer;
-  comingAudioList: Audio[];
-  departureAudioList: string[];
   readonly firstOrder: Order;
   readonly secondOrder: Order;
   selectedTrack: Track;
@@ -70,28 +57,13 @@ export class TrainPageState {
   readonly bannerAd: BannerAd;
 
   private readonly _clock: Clock;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
   private _started = false;
-  private readonly _coming = new ComingChannel(this);
-  private readonly _departure = new DepartureChannel(this);
 
   constructor(deps: TrainPageDeps) {
+    super(deps.createPlayer);
     this._clock = deps.clock;
-    this.comingIndex = 0;
-    this.departureIndex = 0;
     this.isTrainNumberOn = false;
-    this.isChimeOn = false;
-    this.isTrainComing = false;
-    this.isDeparting = false;
     this.isFlashOn = true;
-    this.comingPlayer = deps.createPlayer();
-    this.comingCompleter = new Completer();
-    this.departurePlayer = deps.createPlayer();
-    this.departureCompleter = new Completer();
-    this.chimePlayer = deps.createPlayer();
-    this.comingAudioList = [];
-    this.departureAudioList = [];
     ({ firstOrder: this.firstOrder, secondOrder: this.secondOrder } = makeOrders());
     this.selectedTrack = first(trackList());
     this.selectedDirection = first(directionList());
@@ -114,21 +86,6 @@ export class TrainPageState {
       this.subscribe(() => tell(clipsInReach(this)));
     }
   }
-
-  /** Changes fields, then asks for a rebuild. */
-  update(change: () => void): void {
-    change();
-    this._version += 1;
-    for (const l of [...this._listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /** Changes with every update, so a React store can tell a new build is due. */
-  getVersion = (): number => this._version;
 
   /** Runs once however often it is called (StrictMode mounts twice). */
   initState(): void {
@@ -154,24 +111,6 @@ export class TrainPageState {
     this.update(() => (this.isFlashOn = !this.isFlashOn));
   }
 
-  /** 接近放送 pressed. */
-  startTrainComing(): void {
-    this._coming.start();
-  }
-
-  /** 発車放送 pressed. */
-  startTrainDeparture(): void {
-    this._departure.start();
-  }
-
-  loadTrainComing(): void { this._coming.load(); }
-
-  loadTrainDeparture(): void { this._departure.load(); }
-
-  playTrainComing(): Promise<void> { return this._coming.play(); }
-
-  playTrainDeparture(): Promise<void> { return this._departure.play(); }
-
   /** A menu's row picked, also the one already shown. */
   pickRow<K extends RowField>(field: K, row: TrainPageState[K]): void {
     this.update(() => {
@@ -187,16 +126,5 @@ export class TrainPageState {
   /** The 号数 check box; it only stores its value. */
   setTrainNumberOn(on: boolean): void {
     this.update(() => (this.isTrainNumberOn = on));
-  }
-
-  /** 接近チャイム flipped. */
-  changeChime(on: boolean): void {
-    this.update(() => (this.isChimeOn = on));
-    if (on) {
-      void this.chimePlayer.play('chime.mp3').catch(() => {});
-      void this.chimePlayer.setLoop(true).catch(() => {});
-    } else {
-      void this.chimePlayer.stop().catch(() => {});
-    }
   }
 }

@@ -84,7 +84,7 @@ export function makeOrders(): { firstOrder: Order; secondOrder: Order } {
   return { firstOrder: new Order('先発', '1st'), secondOrder: new Order('次発', '2nd') };
 }
 
-/** Every clip a catalogue names, plus the fixed ones, for preloading. */
+/** The clips no catalogue row names: the approach's framing phrases, the departure's end, the chime. */
 export const fixedClips = {
   omatase: 'other/omatase_itasimasita.mp3',
   becareful: 'other/becareful_osagari.mp3',
@@ -92,6 +92,7 @@ export const fixedClips = {
   chime: 'chime.mp3',
 } as const;
 
+/** Every clip a catalogue names, plus the fixed ones, for preloading. */
 export function allClipPaths(): string[] {
   const rows = [...trackList(), ...trainTypeList(), ...forList(), ...carsList(), ...melodyList()];
   const paths = rows.flatMap((r) => [r.audio, r.departureAudio]).concat(Object.values(fixedClips));

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestState, settle } from '../../testing/makeTestState';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../testing/defaultClips';
-import type { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
-import { forList } from './catalogues';
+import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
+import { carsList, forList, melodyList, trackList, trainTypeList } from './catalogues';
+import { Channel } from './channels';
+import { getTrainDepartureAudioList } from './clipLists';
 
 /** Plays the player's clips to their ends, one after the other. */
 async function finishAll(p: FakeAudioPlayer, count: number, onEach?: (i: number) => void): Promise<void> {
@@ -75,6 +77,36 @@ describe('announcement channels', () => {
     expect(chime.current).toBe('chime.mp3');
     state.changeChime(false);
     expect([state.isChimeOn, chime.current, chime.stops]).toEqual([false, null, 1]);
+  });
+});
+
+describe('a channel on its own', () => {
+  it('needs only its player, the selections and an update, and turns its flag only inside that update', async () => {
+    const player = new FakeAudioPlayer((task) => queueMicrotask(task));
+    const selections = {
+      selectedMelody: melodyList()[0]!,
+      selectedTrack: trackList()[0]!,
+      firstTrainType: trainTypeList()[0]!,
+      firstFor: forList()[0]!,
+      firstCars: carsList()[0]!,
+    };
+    const seen: boolean[] = [];
+    const channel: Channel<string> = new Channel({
+      player,
+      selections,
+      compose: getTrainDepartureAudioList,
+      pathOf: (p) => p,
+      update: (change) => {
+        const before = channel.isPlaying;
+        change();
+        if (channel.isPlaying !== before) seen.push(channel.isPlaying);
+      },
+    });
+    channel.start();
+    expect([channel.isPlaying, seen]).toEqual([true, [true]]);
+    await finishAll(player, 4);
+    expect(player.played).toEqual(DEFAULT_DEPARTURE);
+    expect([channel.isPlaying, seen, channel.list]).toEqual([false, [true, false], []]);
   });
 });
 

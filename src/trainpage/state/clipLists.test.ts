@@ -3,14 +3,15 @@ import { makeTestState } from '../../testing/makeTestState';
 import { clipsInReach, getTrainDepartureAudioList, playTrainComingAudio } from './clipLists';
 import { DEFAULT_APPROACH as DEFAULT_COMING, DEFAULT_DEPARTURE } from '../../testing/defaultClips';
 import { carsList, forList, melodyList, trackList, trainTypeList } from './catalogues';
+import { Audio } from '../../selectItem/SelectItem';
 
 const paths = (list: { path: string }[]) => list.map((a) => a.path);
 
 describe('clip lists', () => {
   it('compose the default six approach and four departure clips', () => {
     const { state } = makeTestState();
-    expect(paths(playTrainComingAudio(state))).toEqual(DEFAULT_COMING);
-    expect(getTrainDepartureAudioList(state)).toEqual(DEFAULT_DEPARTURE);
+    expect(paths(state.playTrainComingAudio())).toEqual(DEFAULT_COMING);
+    expect(state.getTrainDepartureAudioList()).toEqual(DEFAULT_DEPARTURE);
   });
 
   it('start the approach with the melody and follow every first-train selection', () => {
@@ -20,7 +21,7 @@ describe('clip lists', () => {
     state.firstTrainType = trainTypeList()[5]!;
     state.firstFor = forList()[14]!;
     state.firstCars = carsList()[5]!;
-    expect(paths(playTrainComingAudio(state))).toEqual([
+    expect(paths(state.playTrainComingAudio())).toEqual([
       'melody/mizuto_midorino_machi.mp3',
       'other/omatase_itasimasita.mp3',
       'platform/platform10_ni.mp3',
@@ -29,7 +30,7 @@ describe('clip lists', () => {
       'cars/coming_10cars.mp3',
       'other/becareful_osagari.mp3',
     ]);
-    expect(getTrainDepartureAudioList(state)).toEqual([
+    expect(state.getTrainDepartureAudioList()).toEqual([
       'platform/platform10_kara.mp3',
       'type/comutter_exp.mp3',
       'for/for_karakida.mp3',
@@ -42,20 +43,47 @@ describe('clip lists', () => {
     state.secondTrainType = trainTypeList()[2]!;
     state.secondFor = forList()[5]!;
     state.secondCars = carsList()[2]!;
-    expect(paths(playTrainComingAudio(state))).toEqual(DEFAULT_COMING);
-    expect(getTrainDepartureAudioList(state)).not.toContain('for/for_machida.mp3');
+    expect(paths(state.playTrainComingAudio())).toEqual(DEFAULT_COMING);
+    expect(state.getTrainDepartureAudioList()).not.toContain('for/for_machida.mp3');
   });
 
   it('append behind unfinished clips and return the same list; departure is always new', () => {
     const { state } = makeTestState();
-    const list = playTrainComingAudio(state);
+    const list = state.playTrainComingAudio();
     expect(list).toBe(state.comingAudioList);
-    const again = playTrainComingAudio(state);
+    const again = state.playTrainComingAudio();
     expect(again).toBe(list);
     expect(paths(again)).toEqual([...DEFAULT_COMING, ...DEFAULT_COMING]);
-    const dep = getTrainDepartureAudioList(state);
+    const dep = state.getTrainDepartureAudioList();
     expect(dep).not.toBe(state.departureAudioList);
     expect(state.departureAudioList).toEqual([]);
+  });
+
+  it('need only the selected rows, and append to the list they are given', () => {
+    const selections = {
+      selectedMelody: melodyList()[2]!,
+      selectedTrack: trackList()[1]!,
+      firstTrainType: trainTypeList()[2]!,
+      firstFor: forList()[5]!,
+      firstCars: carsList()[0]!,
+    };
+    const queued = [new Audio('held.mp3')];
+    expect(paths(playTrainComingAudio(selections, queued))).toEqual([
+      'held.mp3',
+      'melody/ultra_man.mp3',
+      'other/omatase_itasimasita.mp3',
+      'platform/platform2_ni.mp3',
+      'type/express.mp3',
+      'for/for_machida.mp3',
+      'cars/coming.mp3',
+      'other/becareful_osagari.mp3',
+    ]);
+    expect(getTrainDepartureAudioList(selections)).toEqual([
+      'platform/platform2_kara.mp3',
+      'type/express.mp3',
+      'for/for_machida.mp3',
+      'departure.mp3',
+    ]);
   });
 });
 
@@ -71,8 +99,8 @@ describe('clips in reach', () => {
 
   it('keep what a running announcement still has to play after a pick, without touching its list', () => {
     const { state } = makeTestState();
-    playTrainComingAudio(state);
-    state.departureAudioList = getTrainDepartureAudioList(state);
+    state.playTrainComingAudio();
+    state.departureAudioList = state.getTrainDepartureAudioList();
     state.firstFor = forList()[5]!;
     state.selectedTrack = trackList()[3]!;
     const reach = clipsInReach(state);

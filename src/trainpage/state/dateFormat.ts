@@ -1,4 +1,4 @@
-// A fixed locale and a 23-hour cycle: ASCII digits and no AM/PM, whatever the phone's locale.
+// A fixed locale and hours 00–23 (h23): ASCII digits and no AM/PM, whatever the phone's locale.
 let formatter: Intl.DateTimeFormat | undefined;
 
 function parts(date: Date): { hour: string; minute: string } {
