@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdMobAds, type AdMobPluginLike } from './AdMobAds';
-import { chooseAds } from './chooseAds';
-import { HouseAds } from './HouseAds';
-import { AdBanner } from '../../advertisement/AdBanner';
+import { AdMobAds, type AdMobPluginLike } from '../platform/ads/AdMobAds';
+import { chooseAds } from '../platform/ads/chooseAds';
+import { HouseAds } from '../platform/ads/HouseAds';
+import { AdBanner } from '../advertisement/AdBanner';
 
 /** The plugin as the native bridge presents it; `emit` plays a native event. */
 class FakeAdMob implements AdMobPluginLike {
