@@ -1,6 +1,6 @@
 import { memo, useContext, useEffect, useRef, type CSSProperties } from 'react';
 import type { BannerAd } from '../../platform/ads/AdsService';
-import { AppServicesContext } from '../../main/AppServices';
+import { AppServicesContext } from './AppServices';
 
 export const SLOT_WIDTH = 468;
 export const SLOT_HEIGHT = 60;
