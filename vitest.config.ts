@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Only tests that render or build DOM nodes pay for jsdom; the rest run in plain Node.
-const DOM_TESTS = ['src/**/*.test.tsx', 'src/platform/ads/*.test.ts'];
+const DOM_TESTS = ['src/**/*.test.tsx', 'src/platform/ads/*.test.ts', 'src/testing/AdMobAds.test.ts'];
 
 export default defineConfig({
   plugins: [react()],

@@ -1,7 +1,7 @@
 // What the e2e build and the benchmarks' own scripts leave on the page's window.
 // Each benchmark waits for the app's objects before it reads them.
-import type { TrainPageState } from '../../src/trainpage/TrainPageState';
-import type { makeAudioHarness } from '../../src/platform/audio/audioHarness';
+import type { TrainPageState } from '../../src/trainpage/state/TrainPageState';
+import type { makeAudioHarness } from '../../src/testing/audioHarness';
 
 export interface Recording {
   first: number;

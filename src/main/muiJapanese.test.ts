@@ -1,5 +1,3 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { jaJP } from '@mui/material/locale';
 import { muiJapanese } from './muiJapanese';
@@ -8,15 +6,18 @@ type Props = Record<string, unknown>;
 type Components = Record<string, { defaultProps: Props }>;
 const componentsOf = (l: typeof jaJP) => (l.components ?? {}) as Components;
 
+// Every view's source, as the bundler sees it (tests and test set-ups left out).
+const views = import.meta.glob<string>(['../**/*.tsx', '!../**/*.test.tsx', '!../testing/**'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
 /** The MUI components the app's views import, by their theme names (MuiSelect…). */
 function drawnComponents(): Set<string> {
-  const src = join(import.meta.dirname, '..');
-  const views = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
-    (f) => f.endsWith('.tsx') && !f.endsWith('.test.tsx') && !f.startsWith('testing'),
-  );
   const names = new Set<string>();
-  for (const f of views) {
-    for (const m of readFileSync(join(src, f), 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'@mui\/material'/g)) {
+  for (const text of Object.values(views)) {
+    for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@mui\/material'/g)) {
       for (const name of m[1]!.split(',').map((n) => n.trim())) if (/^[A-Z]/.test(name)) names.add(`Mui${name}`);
     }
   }
