@@ -24,18 +24,9 @@ const { ads, adUnitId } = chooseAds(
   document,
   `${import.meta.env.BASE_URL}house-banner.png`,
 );
-// Tested where the bundler sees the values, so an unconfigured build carries none of the SDK.
-// The build hands over every setting trimmed, a blank one as '' (tools/settings).
-const backendConfigured = !!(
-  import.meta.env.VITE_FIREBASE_API_KEY ||
-  import.meta.env.VITE_FIREBASE_APP_ID ||
-  import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ||
-  import.meta.env.VITE_FIREBASE_PROJECT_ID ||
-  import.meta.env.VITE_FIREBASE_STORAGE_BUCKET
-);
 const backend =
   (import.meta.env.MODE === 'e2e' && e2eBackend(location.search)) ||
-  (backendConfigured ? chooseBackend(import.meta.env) : noBackend);
+  (__BACKEND_CONFIGURED__ ? chooseBackend(import.meta.env) : noBackend);
 // One context for every player; suspended until the first tap under the autoplay policy.
 preferPlaybackSession(navigator);
 const audio = new WebAudio(new AudioContext(), pageClipFetcher(import.meta.env.MODE === 'android' ? null : __CLIP_REVISIONS__));
