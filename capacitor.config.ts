@@ -1,9 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { APP_TITLE } from './src/main/appTitle';
 
 const config: CapacitorConfig = {
   appId: 'jp.kirune.stationguide',
-  appName: APP_TITLE,
+  appName: '霧根線駅案内',
   // The production build; `npm run cap:sync` builds it and copies it in.
   webDir: 'dist',
   android: {

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, chromiumPath, must, report } from './lib/harness.js';
+import { build, chromiumPath, report } from './lib/harness.js';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4206);
 const RUNS = 3;
@@ -13,7 +13,6 @@ const preview = spawn('node', [new URL('../tools/serve/cli.js', import.meta.url)
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });
-const previewPid = must(preview.pid, 'server process');
 const url = `http://localhost:${PORT}/`;
 
 async function waitForServer() {
@@ -34,7 +33,6 @@ try {
   await waitForServer();
   chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   // Scores move from run to run with the machine's load: the median of a few.
-  /** @type {import('lighthouse').Result[]} */
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const result = await lighthouse(url, {
@@ -43,17 +41,14 @@ try {
       logLevel: 'error',
       onlyCategories: CATEGORIES,
     });
-    runs.push(must(result, 'Lighthouse result').lhr);
+    runs.push(result.lhr);
   }
-  // A category that could not be scored counts as 0.
-  /** @type {(r: import('lighthouse').Result, id: string) => number} */
-  const score = (r, id) => r.categories[id]?.score ?? 0;
-  runs.sort((a, b) => score(a, 'performance') - score(b, 'performance'));
-  const { audits } = must(runs[Math.floor(RUNS / 2)], 'Lighthouse run');
+  runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+  const { audits } = runs[Math.floor(RUNS / 2)];
   for (const id of CATEGORIES) {
-    const scores = runs.map((r) => Math.round(score(r, id) * 100)).sort((a, b) => a - b);
-    const failing = must(runs[0]?.categories[id], `${id} category`).auditRefs
-      .map((ref) => must(audits[ref.id], `audit ${ref.id}`))
+    const scores = runs.map((r) => Math.round(r.categories[id].score * 100)).sort((a, b) => a - b);
+    const failing = runs[0].categories[id].auditRefs
+      .map((ref) => audits[ref.id])
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual');
     for (const a of failing) console.log(`  ${id}: ${a.id} ${a.score} ${a.displayValue ?? ''} — ${a.title}`);
     console.log(`  ${id} runs: ${scores.join(', ')}`);
@@ -61,5 +56,5 @@ try {
   }
 } finally {
   await chrome?.kill();
-  process.kill(-previewPid);
+  process.kill(-preview.pid);
 }

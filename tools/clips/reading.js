@@ -3,13 +3,9 @@ const SMALL = new Set('ャュョァィゥェォヮ');
 const PAUSE = /^[、。，．？！?!]+$/;
 
 /** Katakana of a hiragana text (ゔ and the small kana included). */
-/** @param {string} s */
 export const toKatakana = (s) => s.replace(/[\u3041-\u3096]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0x60));
 
-/**
- * Morae of a katakana reading: every kana but the small glide ones; ー, ッ and ン count.
- * @param {string} reading
- */
+/** Morae of a katakana reading: every kana but the small glide ones; ー, ッ and ン count. */
 export function moraCount(reading) {
   let n = 0;
   for (const c of reading) if (/[\u30a1-\u30fa\u30fc]/.test(c) && !SMALL.has(c)) n++;
@@ -19,7 +15,6 @@ export function moraCount(reading) {
 /**
  * Open JTalk's own reading from its trace: the pronunciation column of the text
  * analysis, devoicing marks dropped, a 、 for each pause it makes, none at the end.
- * @param {string} trace
  */
 export function traceReading(trace) {
   const analysis = section(trace, 'Text analysis result');
@@ -32,12 +27,7 @@ export function traceReading(trace) {
   return out.replace(/、+/g, '、').replace(/^、|、$/g, '');
 }
 
-/** @typedef {{ start: number, end: number, phoneme: string }} Label */
-
-/**
- * Phoneme labels of the trace: { start, end } in seconds and the phoneme.
- * @param {string} trace @returns {Label[]}
- */
+/** Phoneme labels of the trace: { start, end } in seconds and the phoneme. */
 export function traceLabels(trace) {
   return section(trace, 'Output label').map((line) => {
     const [start, end, label] = line.split(' ');
@@ -47,10 +37,7 @@ export function traceLabels(trace) {
   });
 }
 
-/**
- * Speech span between the leading and trailing sil, and the pauses said inside it.
- * @param {readonly Label[]} labels
- */
+/** Speech span between the leading and trailing sil, and the pauses said inside it. */
 export function speechSpan(labels) {
   const first = labels.findIndex((l) => l.phoneme !== 'sil');
   const last = labels.findLastIndex((l) => l.phoneme !== 'sil');
@@ -59,7 +46,6 @@ export function speechSpan(labels) {
   return { start: labels[first].start, end: labels[last].end, pauses };
 }
 
-/** @param {string} trace @param {string} title */
 function section(trace, title) {
   const from = trace.indexOf(`[${title}]`);
   if (from < 0) throw new Error(`the trace has no [${title}] section`);

@@ -1,9 +1,9 @@
 import { memo, useContext, useEffect, useRef, type CSSProperties } from 'react';
-import { FULL_BANNER, type BannerAd } from '../../platform/ads/AdsService';
-import { AppServicesContext } from './AppServices';
+import type { BannerAd } from '../../platform/ads/AdsService';
+import { AppServicesContext } from '../../main/AppServices';
 
-// The slot is the banner's own size.
-const { width: SLOT_WIDTH, height: SLOT_HEIGHT } = FULL_BANNER;
+export const SLOT_WIDTH = 468;
+export const SLOT_HEIGHT = 60;
 
 // One view per banner for the banner's whole life: the service refuses a
 // second, and a remount (StrictMode runs effects twice) must reuse the first.

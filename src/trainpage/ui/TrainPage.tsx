@@ -1,7 +1,9 @@
 import { useContext, useLayoutEffect, useState } from 'react';
-import { AppServicesContext } from './AppServices';
-import { useScreenSize, type ScreenSize } from './useScreenSize';
-import { TrainPageState } from '../state/TrainPageState';
+import { AppServicesContext } from '../../main/AppServices';
+import { useScreenSize, type ScreenSize } from '../../main/useScreenSize';
+import { exposeForTests } from '../../e2eHooks';
+import { TrainPageState } from '../TrainPageState';
+import { useTrainPageState } from './useTrainPageState';
 import { TrainPageView } from './TrainPageView';
 
 export interface TrainPageProps {
@@ -13,12 +15,13 @@ export function TrainPage(_props: TrainPageProps) {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('TrainPage needs AppServicesContext');
   const [state] = useState(() => new TrainPageState(services.trainPageDeps()));
+  useTrainPageState(state);
   // A layout effect runs before any child's passive effect: the banner's load is
   // asked for before its view is set up.
   useLayoutEffect(() => {
     state.initState();
-    services.onTrainPageState?.(state);
-  }, [state, services]);
+    exposeForTests('__trainPage', state);
+  }, [state]);
   const size = useScreenSize();
   return <TrainPageView state={state} size={size} />;
 }

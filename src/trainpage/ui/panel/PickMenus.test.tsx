@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SelectItem } from '../../../selectItem/SelectItem';
-import type { TrainPageState } from '../../state/TrainPageState';
+import type { TrainPageState } from '../../TrainPageState';
 import {
   carsList,
   directionList,
@@ -8,8 +8,8 @@ import {
   melodyList,
   trackList,
   trainTypeList,
-} from '../../state/catalogues';
-import { menu, openMenu, othersOf, pick, renderPanel } from '../../../testing/panelHarness';
+} from '../../catalogues';
+import { menu, openMenu, othersOf, pick, renderPanel } from './panelHarness';
 
 const rowMenus: [string, keyof TrainPageState, () => readonly SelectItem[]][] = [
   ['方面', 'selectedDirection', directionList],

@@ -1,0 +1,2 @@
+export const CHIME_SECONDS: number;
+export function renderChime(sampleRate: number): Float64Array;

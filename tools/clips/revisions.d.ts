@@ -1,0 +1,1 @@
+export function clipRevisions(dir: string): Record<string, string>;

@@ -1,0 +1,2 @@
+export const csp: string;
+export const securityHeaders: Readonly<Record<string, string>>;
