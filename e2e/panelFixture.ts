@@ -106,6 +106,8 @@ export async function settle(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) {
     if ((await page.locator('.MuiPopover-root').count()) === 0) return;
     await page.clock.runFor(100);
+    // A page whose clock was never held runs some of the close on real timers.
+    await page.waitForTimeout(50);
   }
   throw new Error('a menu did not close');
 }
