@@ -1,13 +1,9 @@
 import type { EngineDriver } from './driver';
 import { ERROR_TRAP, SOURCE_LOG, find } from './pageScripts';
 
-export interface SourceLog {
-  duration: number;
-  loop: boolean;
-  stopped: boolean;
-  ended: boolean;
-  startedAt: number;
-}
+import type { SourceLog } from '../e2e/sourceLog';
+
+export type { SourceLog };
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
