@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_TITLE } from './src/main/appTitle';
 
 const config: CapacitorConfig = {
   appId: 'jp.kirune.stationguide',
-  appName: '霧根線駅案内',
+  appName: APP_TITLE,
   // The production build; `npm run cap:sync` builds it and copies it in.
   webDir: 'dist',
   android: {

@@ -1,10 +1,76 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/, as paths from this folder.
+const domain = ['src/selectItem', 'src/NumberUtils.ts', 'src/trainNumberDigits.ts', 'src/advertisement', 'src/trainpage/state'];
+const platform = ['src/platform'];
+const screen = ['src/trainpage/ui'];
+const main = ['src/main'];
+const entry = ['src/main.tsx'];
+const serviceWorker = ['src/sw'];
+const testing = ['src/testing'];
+
+// The seams others may depend on; everything else in platform/ is an implementation.
+const platformInterfaces = ['audio/AudioPlayer.ts', 'clock/Clock.ts', 'ads/AdsService.ts', 'backend/BackendService.ts', 'text/TextMeasurer.ts'];
+// The screen falls back to the canvas measurer when no measurer is provided.
+const screenPlatformUses = [...platformInterfaces, 'text/canvasTextMeasurer.ts'];
+
+const forbid = (from, message, except) => from.map((path) => ({ from: path, message, ...(except && { except }) }));
+
+// Who must not import whom. Tests obey the same rules and may also use the testing folder.
+const layerRules = [
+  {
+    target: domain,
+    zones: [
+      ...forbid(platform, 'The domain reaches the platform only through its interfaces.', platformInterfaces),
+      ...forbid([...screen, ...main, ...entry, ...serviceWorker], 'The domain never imports the screen, the app or the service worker.'),
+    ],
+  },
+  {
+    target: platform,
+    zones: forbid([...domain, ...screen, ...main, ...entry, ...serviceWorker], 'The platform knows nothing of the layers above it.'),
+  },
+  {
+    target: screen,
+    zones: [
+      ...forbid(platform, 'The screen uses platform interfaces; the app chooses implementations.', screenPlatformUses),
+      ...forbid([...main, ...entry, ...serviceWorker], 'The screen never imports the app or the service worker.'),
+    ],
+  },
+  { target: main, zones: forbid([...entry, ...serviceWorker], 'The app never imports the entry or the service worker.') },
+  {
+    target: serviceWorker,
+    zones: forbid([...domain, ...screen, ...main, ...entry, ...testing], 'The service worker uses the platform only.'),
+  },
+];
+const noTesting = forbid(testing, 'Fakes and harnesses are for tests and the e2e entry only.');
+const layerZones = (withTesting) =>
+  layerRules.flatMap(({ target, zones }) =>
+    [...zones, ...(withTesting && target !== serviceWorker ? noTesting : [])].map((zone) => ({ target, ...zone })),
+  );
+const restrictedPaths = (withTesting) => [
+  'error',
+  { basePath: import.meta.dirname, zones: layerZones(withTesting) },
+];
+
+const browserGlobals = [
+  'window', 'self', 'globalThis', 'document', 'navigator', 'location', 'history', 'screen', 'matchMedia',
+  'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'fetch', 'XMLHttpRequest', 'AudioContext',
+  'webkitAudioContext', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame',
+  'cancelAnimationFrame', 'requestIdleCallback', 'performance', 'process',
+].map((name) => ({ name, message: 'Domain code gets the platform and time through injected services.' }));
+
+const plainTypeScript = {
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
+  message: 'Domain and platform code is plain TypeScript.',
+};
+const filesOf = (paths) => paths.map((path) => (/\.tsx?$/.test(path) ? path : `${path}/**`));
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'android', 'dev-dist'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'android', 'dev-dist', 'tools/lint/fixtures'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js}'],
@@ -16,10 +82,35 @@ export default tseslint.config(
     },
   },
   {
-    // Domain and platform code never reaches into the UI layer.
-    files: ['src/selectItem/**', 'src/trainpage/*.ts', 'src/platform/**/*.ts', 'src/advertisement/**/*.ts', 'src/NumberUtils.ts', 'src/colors.ts'],
+    files: ['src/**/*.{ts,tsx}', 'tools/lint/fixtures/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', 'react/*', '@mui/*', '**/ui/**', '**/main/**'] }],
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': restrictedPaths(true),
+    },
+  },
+  { files: ['src/**/*.test.{ts,tsx}'], rules: { 'import-x/no-restricted-paths': restrictedPaths(false) } },
+  { files: ['src/platform/**'], rules: { 'no-restricted-imports': ['error', { patterns: [plainTypeScript] }] } },
+  {
+    files: filesOf(domain),
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [plainTypeScript, { group: ['**/platform/clock/Clock'], importNames: ['systemClock'], message: 'The clock is injected.' }],
+      }],
+    },
+  },
+  {
+    files: filesOf(domain),
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'The clock is injected.' }],
+      'no-restricted-syntax': ['error', { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'The clock is injected.' }],
     },
   },
 );

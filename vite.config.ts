@@ -2,8 +2,9 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityHeaders } from './tools/serve/csp.js';
-import { checkSettings, SettingsError } from './tools/settings/buildSettings.js';
+import { BACKEND_SETTINGS, checkSettings, SettingsError } from './tools/settings/buildSettings.js';
 import { clipRevisions } from './tools/clips/revisions.js';
+import { APP_TITLE } from './src/main/appTitle';
 
 const pwa = (mode: string) => VitePWA({
   // The Android shell loads the files from the APK itself: a worker there
@@ -22,7 +23,7 @@ const pwa = (mode: string) => VitePWA({
   // The glob below already takes the icons.
   includeManifestIcons: false,
   manifest: {
-    name: '霧根線駅案内',
+    name: APP_TITLE,
     short_name: '霧根線',
     description: '霧根線の駅のホームを再現した発車標と自動放送',
     lang: 'ja',
@@ -50,7 +51,10 @@ const pwa = (mode: string) => VitePWA({
 function settings(mode: string): Record<string, string> {
   try {
     const checked = checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-    return Object.fromEntries(Object.entries(checked).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]));
+    const values = Object.entries(checked).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]);
+    // Known to the bundler, so a build without a backend carries none of its SDK.
+    const backend = BACKEND_SETTINGS.some((name) => checked[name] !== '');
+    return Object.fromEntries([...values, ['__BACKEND_CONFIGURED__', JSON.stringify(backend)]]);
   } catch (e) {
     if (!(e instanceof SettingsError)) throw e;
     // One line, not a stack: the fault is in the deployer's settings, not here.
@@ -66,7 +70,7 @@ export default defineConfig(({ mode }) => ({
     // The page and the worker name a build's clips by the same revisions.
     __CLIP_REVISIONS__: JSON.stringify(clipRevisions('public/assets')),
   },
-  plugins: [react(), pwa(mode)],
+  plugins: [react(), pwa(mode), { name: 'app-title', transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', APP_TITLE) }],
   // Clips own assets/; the bundler's output goes elsewhere.
   build: { assetsDir: 'static', target: 'es2022' },
   preview: { port: 4173, strictPort: true, headers: securityHeaders },

@@ -1,10 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Only tests that render or build DOM nodes pay for jsdom; the rest run in plain Node.
+const DOM_TESTS = ['src/**/*.test.tsx', 'src/platform/ads/*.test.ts', 'src/testing/AdMobAds.test.ts'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-    environment: 'jsdom',
+    projects: [
+      {
+        extends: true,
+        test: { name: 'dom', include: DOM_TESTS, environment: 'jsdom' },
+      },
+      {
+        extends: true,
+        test: { name: 'node', include: ['src/**/*.test.ts', 'tools/**/*.test.ts'], exclude: DOM_TESTS, environment: 'node' },
+      },
+    ],
   },
 });

@@ -1,7 +1,7 @@
 // The joins of the approach announcement on the audio clock: the app's player through its
 // channel against media elements chained on `ended`, and the delay from a press to sound.
 import { readdir } from 'node:fs/promises';
-import { build, launch, report, serve } from './lib/harness.js';
+import { build, launch, must, report, serve } from './lib/harness.js';
 import { analyse, installRecorder, playNaive } from './lib/audioPage.js';
 
 const RUNS = Number(process.env.AUDIO_BENCH_RUNS ?? 3);
@@ -14,9 +14,11 @@ const clips = [
   'other/becareful_osagari.mp3',
 ];
 
+/** @param {URL} dir */
 const readdirRecursive = async (dir) =>
   (await readdir(dir, { recursive: true })).filter((f) => f.endsWith('.mp3'));
 
+/** @param {number[]} xs */
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -24,6 +26,7 @@ const median = (xs) => {
 };
 
 // Another build of the project may hold Vite's lock for a while: try again.
+/** @param {string} outDir */
 async function buildRetrying(outDir) {
   for (let attempt = 1; ; attempt++) {
     try {
@@ -47,7 +50,7 @@ try {
   const clipCount = (await readdirRecursive(new URL('../public/assets', import.meta.url))).length;
   await page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.mp3')).length >= n, clipCount, { timeout: 30_000 });
   const preload = await page.evaluate(() => {
-    const mp3 = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.mp3'));
+    const mp3 = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.name.endsWith('.mp3'));
     return { start: Math.min(...mp3.map((e) => e.startTime)), end: Math.max(...mp3.map((e) => e.responseEnd)) };
   });
   const info = await page.evaluate(installRecorder);
@@ -55,9 +58,13 @@ try {
   await page.evaluate((ps) => Promise.all(ps.map((p) => window.__audioHarness.app.clips.get(p))), clips);
   console.log(`context ${info.sampleRate} Hz, base latency ${info.baseLatency}, output latency ${info.outputLatency}`);
 
+  /** @type {number[]} */
   const ours = [];
+  /** @type {number[]} */
   const naive = [];
+  /** @type {number[]} */
   const pressToSound = [];
+  /** @type {number[]} */
   const pressToRender = [];
   for (let run = 0; run < RUNS; run++) {
     await page.evaluate(() => window.__bench.start());
@@ -66,10 +73,11 @@ try {
     await page.waitForTimeout(200);
     await page.evaluate(() => window.__bench.stop());
     const a = await page.evaluate(analyse, { paths: clips, maxGapMs: 100 });
-    const press = await page.evaluate(() => window.__bench.press);
+    const press = must(await page.evaluate(() => window.__bench.press), 'press seen by the page');
+    const out = { performanceTime: must(press.out.performanceTime, 'output time'), contextTime: must(press.out.contextTime, 'output context time') };
     const first = a.starts[0].frame / a.sampleRate;
     // When the first sample reaches the output, by the clock pairing taken at the press.
-    pressToSound.push(press.out.performanceTime + (first - press.out.contextTime) * 1000 - press.at);
+    pressToSound.push(out.performanceTime + (first - out.contextTime) * 1000 - press.at);
     pressToRender.push((first - press.ctxTime) * 1000 + (press.now - press.at));
     ours.push(...a.gaps);
     console.log(`ours  run ${run}: gaps ${a.gaps.map((g) => g.toFixed(2)).join(' ')} ms; fit ${a.starts.map((s) => s.fit.toExponential(1)).join(' ')}`);

@@ -3,7 +3,7 @@
 // the page has loaded starts its first clip.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, launch, report, serve } from './lib/harness.js';
+import { build, launch, must, report, serve } from './lib/harness.js';
 
 const MB = 2 ** 20;
 const RUNS = Number(process.env.AUDIO_BENCH_RUNS ?? 3);
@@ -11,6 +11,7 @@ const assetsDir = new URL('../public/assets', import.meta.url).pathname;
 const clips = readdirSync(assetsDir, { recursive: true }).filter((f) => String(f).endsWith('.mp3'));
 const assetBytes = clips.reduce((sum, f) => sum + statSync(join(assetsDir, String(f))).size, 0);
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+/** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 const server = await serve(build('/tmp/audio-bench-first-visit-dist'));
@@ -20,12 +21,14 @@ const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 async function throttleEverything() {
   const cdp = await browser.newBrowserCDPSession();
   let id = 0;
+  /** @param {string} sessionId */
   const throttle = (sessionId) =>
     cdp.send('Target.sendMessageToTarget', {
       sessionId,
       message: JSON.stringify({ id: ++id, method: 'Network.emulateNetworkConditions', params: SLOW_4G }),
     });
   const throttled = new Set();
+  /** @param {{ targetInfo: { type: string, targetId: string } }} event */
   const attach = async ({ targetInfo }) => {
     if (!['page', 'service_worker'].includes(targetInfo.type)) return;
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false });
@@ -72,7 +75,7 @@ try {
     const p = await ctx.newPage();
     await p.addInitScript(() => {
       const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (...args) {
+      AudioBufferSourceNode.prototype.start = function (/** @type {Parameters<AudioBufferSourceNode['start']>} */ ...args) {
         window.__firstStart ??= performance.now();
         return start.apply(this, args);
       };
@@ -83,9 +86,10 @@ try {
     await p.waitForTimeout(3000);
     await p.getByRole('button', { name: '接近放送' }).click();
     await p.waitForFunction(() => window.__firstStart !== undefined, null, { timeout: 30_000 });
-    const r = await p.evaluate(() => ({ delay: window.__firstStart - window.__press }));
-    delays.push(r.delay);
-    console.log(`run ${run}: loaded at ${loadedAt.toFixed(0)} ms, first clip ${r.delay.toFixed(1)} ms after the press (throttled: ${[...throttled].join(', ')})`);
+    const r = await p.evaluate(() => ({ started: window.__firstStart, press: window.__press }));
+    const delay = must(r.started, 'first clip start') - must(r.press, 'press seen by the page');
+    delays.push(delay);
+    console.log(`run ${run}: loaded at ${loadedAt.toFixed(0)} ms, first clip ${delay.toFixed(1)} ms after the press (throttled: ${[...throttled].join(', ')})`);
     await ctx.close();
   }
   report('audio.slow_first_press', median(delays), 'ms');

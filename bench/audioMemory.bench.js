@@ -1,9 +1,10 @@
 // Decoded audio the page holds, after start-up and after a walk through every row of every
 // menu; and press to first sound when the press comes 300 ms after a new destination and melody.
-import { build, launch, report, serve } from './lib/harness.js';
+import { build, launch, must, report, serve } from './lib/harness.js';
 import { analyse, installRecorder } from './lib/audioPage.js';
 
 const MB = 2 ** 20;
+/** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 const server = await serve(build('/tmp/audio-bench-memory-dist'));
@@ -18,7 +19,10 @@ try {
   const decoded = () => page.evaluate(() => window.__audioHarness.app.clips.decodedBytes());
   const atStart = await decoded();
 
-  /** Opens the k-th menu and taps its row i, as a person does; waits for the menu to close. */
+  /**
+   * Opens the k-th menu and taps its row i, as a person does; waits for the menu to close.
+   * @param {number} k @param {number} i
+   */
   const pickRow = async (k, i) => {
     await page.getByRole('combobox').nth(k).click();
     const list = page.getByRole('listbox');
@@ -52,11 +56,12 @@ try {
   // When the first source is told to start, beside when its first sample is rendered.
   await page.evaluate(() => {
     const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (...args) {
+    AudioBufferSourceNode.prototype.start = function (/** @type {Parameters<AudioBufferSourceNode['start']>} */ ...args) {
       window.__bench.started ??= performance.now();
       return start.apply(this, args);
     };
   });
+  /** @type {([null, string, null] | [string, string, string])[]} */
   const picks = [
     // A control: the same press with nothing new picked.
     [null, 'melody/wataridori_b.mp3', null],
@@ -67,6 +72,7 @@ try {
     ['町田', 'melody/makenaide.mp3', '負けないで/渋沢2'],
     ['小田原', 'melody/parman.mp3', 'きてよﾊﾟｰﾏﾝ/登戸2'],
   ];
+  /** @type {number[]} */
   const delays = [];
   for (const [dest, melodyPath, melody] of picks) {
     if (dest) {
@@ -88,13 +94,13 @@ try {
     await page.waitForTimeout(2500);
     await page.evaluate(() => window.__bench.stop());
     const a = await page.evaluate(analyse, { paths: [melodyPath], maxGapMs: 100 });
-    const press = await page.evaluate(() => window.__bench.press);
+    const press = must(await page.evaluate(() => window.__bench.press), 'press seen by the page');
     const first = a.starts[0].frame / a.sampleRate;
     const delay = (first - press.ctxTime) * 1000 + (press.now - press.at);
     if (dest) delays.push(delay);
     else console.log(`control, nothing new picked for 2 s: ${delay.toFixed(1)} ms`);
-    const told = await page.evaluate(() => window.__bench.started - window.__bench.press.at);
-    const inputDelay = await page.evaluate(() => window.__bench.press.now - window.__bench.press.at);
+    const told = must(await page.evaluate(() => window.__bench.started), 'source start') - press.at;
+    const inputDelay = press.now - press.at;
     console.log(`${dest} + ${melodyPath}: ${delay.toFixed(1)} ms, source started ${told.toFixed(1)} ms after the press, its handler ${inputDelay.toFixed(1)} ms after (fit ${a.starts[0].fit.toExponential(1)})`);
     await page.waitForFunction(() => window.__trainPage.isTrainComing === false, null, { timeout: 60_000 });
   }

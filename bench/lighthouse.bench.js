@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, chromiumPath, report } from './lib/harness.js';
+import { build, chromiumPath, must, report } from './lib/harness.js';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4206);
 const RUNS = 3;
@@ -13,6 +13,7 @@ const preview = spawn('node', [new URL('../tools/serve/cli.js', import.meta.url)
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });
+const previewPid = must(preview.pid, 'server process');
 const url = `http://localhost:${PORT}/`;
 
 async function waitForServer() {
@@ -33,6 +34,7 @@ try {
   await waitForServer();
   chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   // Scores move from run to run with the machine's load: the median of a few.
+  /** @type {import('lighthouse').Result[]} */
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const result = await lighthouse(url, {
@@ -41,14 +43,17 @@ try {
       logLevel: 'error',
       onlyCategories: CATEGORIES,
     });
-    runs.push(result.lhr);
+    runs.push(must(result, 'Lighthouse result').lhr);
   }
-  runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
-  const { audits } = runs[Math.floor(RUNS / 2)];
+  // A category that could not be scored counts as 0.
+  /** @type {(r: import('lighthouse').Result, id: string) => number} */
+  const score = (r, id) => r.categories[id]?.score ?? 0;
+  runs.sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  const { audits } = must(runs[Math.floor(RUNS / 2)], 'Lighthouse run');
   for (const id of CATEGORIES) {
-    const scores = runs.map((r) => Math.round(r.categories[id].score * 100)).sort((a, b) => a - b);
-    const failing = runs[0].categories[id].auditRefs
-      .map((ref) => audits[ref.id])
+    const scores = runs.map((r) => Math.round(score(r, id) * 100)).sort((a, b) => a - b);
+    const failing = must(runs[0]?.categories[id], `${id} category`).auditRefs
+      .map((ref) => must(audits[ref.id], `audit ${ref.id}`))
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual');
     for (const a of failing) console.log(`  ${id}: ${a.id} ${a.score} ${a.displayValue ?? ''} — ${a.title}`);
     console.log(`  ${id} runs: ${scores.join(', ')}`);
@@ -56,5 +61,5 @@ try {
   }
 } finally {
   await chrome?.kill();
-  process.kill(-preview.pid);
+  process.kill(-previewPid);
 }

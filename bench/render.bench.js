@@ -2,7 +2,10 @@
 // page; a trace gives the main-thread time (script, style, layout, paint) of
 // every blink-driven task and the frame it causes. Then the page's CPU while
 // it runs untouched.
-import { build, launch, report, serve } from './lib/harness.js';
+import { build, launch, must, report, serve } from './lib/harness.js';
+
+/** @typedef {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: { data?: { timerId?: unknown } } }} TraceEvent */
+/** @typedef {Record<'total' | keyof typeof KIND, number>} Tick */
 
 const TRACE_MS = Number(process.env.RENDER_TRACE_MS ?? 20_000);
 const IDLE_MS = Number(process.env.RENDER_IDLE_MS ?? 30_000);
@@ -17,13 +20,18 @@ const KIND = {
   paint: ['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'UpdateLayer'],
 };
 const kindOf = new Map(Object.entries(KIND).flatMap(([k, names]) => names.map((n) => [n, k])));
+const KINDS = /** @type {(keyof typeof KIND)[]} */ (Object.keys(KIND));
 
+/** @param {number[]} sorted @param {number} q */
 function quantile(sorted, q) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** Length of the union of [start, end) intervals, so nested events count once. */
+/**
+ * Length of the union of [start, end) intervals, so nested events count once.
+ * @param {[number, number][]} intervals
+ */
 function unionMs(intervals) {
   let total = 0;
   let end = -Infinity;
@@ -35,15 +43,21 @@ function unionMs(intervals) {
   return total / 1000;
 }
 
-/** Per blink: main-thread time from its timer task until the next timer of any kind. */
+/**
+ * Per blink: main-thread time from its timer task until the next timer of any kind.
+ * @param {TraceEvent[]} traceEvents @returns {Tick[]}
+ */
 function blinkTicks(traceEvents) {
   const fires = traceEvents.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
+  /** @type {Map<string, TraceEvent[]>} */
   const byTimer = new Map();
   for (const f of fires) {
     const id = `${f.pid}:${f.args?.data?.timerId}`;
-    if (!byTimer.has(id)) byTimer.set(id, []);
-    byTimer.get(id).push(f);
+    const list = byTimer.get(id) ?? [];
+    list.push(f);
+    byTimer.set(id, list);
   }
+  /** @param {TraceEvent[]} list */
   const isBlink = (list) => {
     const gaps = list.slice(1).map((f, i) => (f.ts - list[i].ts) / 1000).sort((a, b) => a - b);
     return gaps.length > 3 && Math.abs(quantile(gaps, 0.5) - BLINK_MS) < 50;
@@ -57,23 +71,30 @@ function blinkTicks(traceEvents) {
     const next = starts.find((t) => t > b.ts) ?? Infinity;
     const until = Math.min(next, b.ts + (BLINK_MS - 50) * 1000);
     const inTick = main.filter((e) => e.ts >= b.ts && e.ts < until);
-    const parts = Object.fromEntries(
-      Object.keys(KIND).map((k) => [k, unionMs(inTick.filter((e) => kindOf.get(e.name) === k).map((e) => [e.ts, e.ts + (e.dur ?? 0)]))]),
+    /** @type {(events: TraceEvent[]) => [number, number][]} */
+    const spans = (events) => events.map((e) => [e.ts, e.ts + (e.dur ?? 0)]);
+    const parts = /** @type {Record<keyof typeof KIND, number>} */ (
+      Object.fromEntries(KINDS.map((k) => [k, unionMs(spans(inTick.filter((e) => kindOf.get(e.name) === k)))]))
     );
-    return { total: unionMs(inTick.map((e) => [e.ts, e.ts + (e.dur ?? 0)])), ...parts };
+    return { total: unionMs(spans(inTick)), ...parts };
   });
 }
 
+/** @param {string} name @param {Tick[]} ticks */
 function summarise(name, ticks) {
+  /** @param {keyof Tick} key */
   const sorted = (key) => ticks.map((t) => t[key]).sort((a, b) => a - b);
   report(`${name}.median`, quantile(sorted('total'), 0.5), 'ms');
   report(`${name}.p95`, quantile(sorted('total'), 0.95), 'ms');
-  for (const k of Object.keys(KIND)) report(`${name}.${k}.median`, quantile(sorted(k), 0.5), 'ms');
+  for (const k of KINDS) report(`${name}.${k}.median`, quantile(sorted(k), 0.5), 'ms');
   report(`${name}.count`, ticks.length, 'ticks');
   return quantile(sorted('total'), 0.5);
 }
 
-/** In the page: mean time of one blink rebuild, the band shown, React's work flushed each time. */
+/**
+ * In the page: mean time of one blink rebuild, the band shown, React's work flushed each time.
+ * @param {number} n
+ */
 async function rebuildsBackToBack(n) {
   const s = window.__trainPage;
   const t0 = performance.now();
@@ -84,6 +105,10 @@ async function rebuildsBackToBack(n) {
   return (performance.now() - t0) / n;
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser @param {import('playwright-core').Page} page
+ * @param {boolean} showBand
+ */
 async function traceBlinks(browser, page, showBand) {
   await page.evaluate((band) => {
     const s = window.__trainPage;
@@ -118,7 +143,7 @@ try {
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const taskSeconds = async () => must((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration'), 'TaskDuration metric').value;
   const t0 = await taskSeconds();
   const wall0 = Date.now();
   await page.waitForTimeout(IDLE_MS);

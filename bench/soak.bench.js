@@ -18,6 +18,7 @@ const server = await serve(build('/tmp/phone-bench-soak'));
 const browser = await launch(['--js-flags=--expose-gc', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]);
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.route('**/assets/**/*.mp3', (r) => r.fulfill({ body: blip, contentType: 'audio/mpeg' }));

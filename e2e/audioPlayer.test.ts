@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { allClipPaths } from '../src/trainpage/catalogues';
-import { playerContract } from '../src/platform/audio/playerContract';
-import type { HarnessClips, makeAudioHarness } from '../src/platform/audio/audioHarness';
+import { allClipPaths } from '../src/trainpage/state/catalogues';
+import { playerContract } from '../src/testing/playerContract';
+import type { HarnessClips, makeAudioHarness } from '../src/testing/audioHarness';
 
 type Harness = ReturnType<typeof makeAudioHarness>;
 declare global {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { chromiumPath } from './chromium';
-import type { makeAudioHarness } from '../src/platform/audio/audioHarness';
+import type { makeAudioHarness } from '../src/testing/audioHarness';
 
 // Chromium's own autoplay policy: no sound before a user gesture.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [] } });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { allClipPaths } from '../src/trainpage/catalogues';
+import { allClipPaths } from '../src/trainpage/state/catalogues';
 import { approach, departure, expectPlayedWhole, open, waitForQuiet, watchErrors } from './faultsFixture';
 
 // The real worker: it is what answers once the network is gone.

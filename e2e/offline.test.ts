@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { allClipPaths } from '../src/trainpage/catalogues';
+import { allClipPaths } from '../src/trainpage/state/catalogues';
 
 // The real worker, with no network once it has installed.
 test.use({ serviceWorkers: 'allow' });

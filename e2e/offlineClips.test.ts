@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { allClipPaths } from '../src/trainpage/catalogues';
+import { allClipPaths } from '../src/trainpage/state/catalogues';
 import { approach, departure, expectPlayedWhole, open, waitForQuiet, watchErrors } from './faultsFixture';
 import { pick } from './panelFixture';
 import { watchSources } from './sourceLog';

@@ -1,6 +1,6 @@
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { allClipPaths } from '../src/trainpage/catalogues';
+import { allClipPaths } from '../src/trainpage/state/catalogues';
 
 test.use({ serviceWorkers: 'allow' });
 

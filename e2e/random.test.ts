@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from '@playwright/test';
-import { digitOf, withDigit } from '../src/trainpage/ui/panel/trainNumberDigits';
+import { digitOf, withDigit } from '../src/trainNumberDigits';
 import { openPanel, settle } from './panelFixture';
 import { generator, labelsOf, look, menus, shownIndex, typeaheadTarget, type Look, type Menu } from './randomScreen';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import * as catalogues from '../src/trainpage/catalogues';
-import type { DigitPlace } from '../src/trainpage/ui/panel/trainNumberDigits';
+import * as catalogues from '../src/trainpage/state/catalogues';
+import type { DigitPlace } from '../src/trainNumberDigits';
 
 /** Small seeded generator (mulberry32): the same seed gives the same run. */
 export function generator(seed: number) {

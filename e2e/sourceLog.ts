@@ -1,6 +1,6 @@
 // A log of every buffer source the page starts, installed before the app loads.
-import type { TrainPageState } from '../src/trainpage/TrainPageState';
-import type { makeAudioHarness } from '../src/platform/audio/audioHarness';
+import type { TrainPageState } from '../src/trainpage/state/TrainPageState';
+import type { makeAudioHarness } from '../src/testing/audioHarness';
 
 export interface SourceLog {
   duration: number;

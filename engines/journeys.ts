@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../src/testing/defaultClips';
-import { allClipPaths } from '../src/trainpage/catalogues';
+import { allClipPaths } from '../src/trainpage/state/catalogues';
 import type { EngineDriver } from './driver';
 import { cellInk } from './glyphs';
 import { AppPage } from './page';

@@ -1,20 +1,21 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './main/MyApp';
-import { AppServicesContext, type AppServices } from './main/AppServices';
-import { startApp } from './startup';
+import { AppServicesContext, type AppServices } from './trainpage/ui/AppServices';
+import { startApp } from './main/startup';
 import { systemClock } from './platform/clock/Clock';
 import { Capacitor } from '@capacitor/core';
 import { chooseAds } from './platform/ads/chooseAds';
 import { noBackend } from './platform/backend/BackendService';
 import { chooseBackend } from './platform/backend/firebaseBackend';
-import { e2eBackend } from './platform/backend/e2eBackends';
+import { e2eBackend } from './testing/e2eBackends';
 import { WebAudio } from './platform/audio/WebAudio';
 import { pageClipFetcher, preferPlaybackSession } from './platform/audio/pageClips';
 import { unlockOnGesture } from './platform/audio/unlockOnGesture';
-import { allClipPaths } from './trainpage/catalogues';
-import { whenIdle } from './platform/whenIdle';
-import { exposeForTests } from './e2eHooks';
+import { allClipPaths } from './trainpage/state/catalogues';
+import { whenIdle } from './platform/idle/whenIdle';
+import { exposeForTests } from './testing/e2eHooks';
+import * as catalogues from './trainpage/state/catalogues';
 import { AdBanner } from './advertisement/AdBanner';
 
 const { ads, adUnitId } = chooseAds(
@@ -23,18 +24,9 @@ const { ads, adUnitId } = chooseAds(
   document,
   `${import.meta.env.BASE_URL}house-banner.png`,
 );
-// Tested where the bundler sees the values, so an unconfigured build carries none of the SDK.
-// The build hands over every setting trimmed, a blank one as '' (tools/settings).
-const backendConfigured = !!(
-  import.meta.env.VITE_FIREBASE_API_KEY ||
-  import.meta.env.VITE_FIREBASE_APP_ID ||
-  import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ||
-  import.meta.env.VITE_FIREBASE_PROJECT_ID ||
-  import.meta.env.VITE_FIREBASE_STORAGE_BUCKET
-);
 const backend =
   (import.meta.env.MODE === 'e2e' && e2eBackend(location.search)) ||
-  (backendConfigured ? chooseBackend(import.meta.env) : noBackend);
+  (__BACKEND_CONFIGURED__ ? chooseBackend(import.meta.env) : noBackend);
 // One context for every player; suspended until the first tap under the autoplay policy.
 preferPlaybackSession(navigator);
 const audio = new WebAudio(new AudioContext(), pageClipFetcher(import.meta.env.MODE === 'android' ? null : __CLIP_REVISIONS__));
@@ -42,7 +34,9 @@ unlockOnGesture(window, audio.wake);
 // Clips load once the first screen is up, those in reach first; a press before that fetches its own.
 whenIdle(window, () => void audio.preload(allClipPaths()), 1000);
 if (import.meta.env.MODE === 'e2e') {
-  void import('./platform/audio/audioHarness').then((m) => exposeForTests('__audioHarness', m.makeAudioHarness(audio)));
+  // Browser tests pick catalogue rows and drive the players through these.
+  exposeForTests('__catalogues', catalogues);
+  void import('./testing/audioHarness').then((m) => exposeForTests('__audioHarness', m.makeAudioHarness(audio)));
 }
 const services: AppServices = {
   ads,
@@ -52,6 +46,7 @@ const services: AppServices = {
     clipsInReach: audio.clips.keep,
     createBannerAd: () => new AdBanner(ads, adUnitId).createBannerAd(),
   }),
+  onTrainPageState: import.meta.env.MODE === 'e2e' ? (s) => exposeForTests('__trainPage', s) : undefined,
 };
 
 void startApp(ads, backend, () => {

@@ -1,5 +1,6 @@
 // In-page pieces of the audio benchmark. Each function runs in the page (page.evaluate),
 // so each is self-contained.
+/** @import { Recording } from './pageGlobals' */
 
 /** A recorder on the app's own context: captures its input, frame by frame, on the audio clock. */
 export async function installRecorder() {
@@ -27,7 +28,8 @@ export async function installRecorder() {
   const rec = new AudioWorkletNode(ctx, 'bench-recorder', { channelCount: 1, channelCountMode: 'explicit' });
   rec.connect(ctx.destination);
   window.__audioHarness.app.bus.connect(rec);
-  let done;
+  /** @type {(data: Recording) => void} */
+  let done = () => {};
   rec.port.onmessage = (e) => done(e.data);
   window.__bench = {
     ctx,
@@ -54,10 +56,12 @@ export async function installRecorder() {
  * start-up delay, so the joins are taken on each element's own playback clock: from samples
  * of (performance.now, currentTime) while it advances, where its clock stood at zero, and so
  * the silence between one element's end and the next one's start, in ms.
+ * @param {string[]} paths
  */
 export async function playNaive(paths) {
   const els = paths.map((p) => Object.assign(new Audio(`assets/${p}`), { preload: 'auto' }));
-  await Promise.all(els.map((el) => new Promise((ok) => (el.readyState >= 4 ? ok() : (el.oncanplaythrough = ok)))));
+  await Promise.all(els.map((el) => new Promise((/** @type {(v?: unknown) => void} */ ok) => (el.readyState >= 4 ? ok() : (el.oncanplaythrough = ok)))));
+  /** @type {[number, number][][]} */
   const samples = els.map(() => []);
   let current = 0;
   let done = false;
@@ -80,6 +84,7 @@ export async function playNaive(paths) {
     void els[0].play();
     port.port2.postMessage(null);
   });
+  /** @param {number[]} xs */
   const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   // Where each element's clock read zero, in page time: the first samples after each change.
   const origins = samples.map((list) => median(list.map(([at, t]) => at - t * 1000)));
@@ -90,13 +95,16 @@ export async function playNaive(paths) {
 /**
  * Finds where each clip starts in the recording (least squares against its decoded samples,
  * from its first loud sample on) and returns the silence at every join, in ms.
+ * @param {{ paths: string[], maxGapMs: number }} options
  */
 export async function analyse({ paths, maxGapMs }) {
   const { ctx, rec } = window.__bench;
+  if (!rec) throw new Error('nothing recorded: stop the recorder first');
   const sr = ctx.sampleRate;
   const r = new Float32Array(rec.chunks.length * 128);
   rec.chunks.forEach((c, i) => r.set(c, i * 128));
   const clips = await Promise.all(paths.map(async (p) => (await window.__audioHarness.app.clips.get(p)).getChannelData(0)));
+  /** @type {(x: Float32Array, from: number, to: number) => { at: number, fit: number }} */
   const locate = (x, from, to) => {
     let peak = 0;
     for (const v of x) peak = Math.max(peak, Math.abs(v));
@@ -114,6 +122,7 @@ export async function analyse({ paths, maxGapMs }) {
     }
     return { at, fit: best / energy };
   };
+  /** @type {{ frame: number, at: number, fit: number, length: number }[]} */
   const starts = [];
   let from = 0;
   let to = Math.round(2 * sr);

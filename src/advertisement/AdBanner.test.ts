@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdBanner } from './AdBanner';
-import { FakeAdError, FakeAdsService, type FakeAdEvent, type FakeBanner } from '../platform/ads/FakeAdsService';
+import { FakeAdError, FakeAdsService, type FakeAdEvent, type FakeBanner } from '../testing/FakeAdsService';
 
 let ads: FakeAdsService;
 let lines: string[];

@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
 import { APP_TITLE } from './appTitle';
 import { TrainPage } from '../trainpage/ui/TrainPage';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../trainpage/ui/useScreenSize';
 
-/** The only page: no app bar, the train page inside the safe area, in a portrait frame. */
 // Read by assistive technology, never drawn. Lengths as strings: sx reads 1 as 100 % and -1 as a spacing unit.
 const visuallyHidden = {
   position: 'absolute',
@@ -17,6 +16,7 @@ const visuallyHidden = {
   border: 0,
 } as const;
 
+/** The only page: no app bar, the train page inside the safe area, in a portrait frame. */
 export function HomePage() {
   const size = useScreenSize();
   return (

@@ -1,9 +1,9 @@
-import { FakeAudioPlayer } from '../platform/audio/FakeAudioPlayer';
-import { FakeClock } from '../platform/clock/FakeClock';
-import { nullAds } from '../platform/ads/nullAds';
+import { FakeAudioPlayer } from './FakeAudioPlayer';
+import { FakeClock } from './FakeClock';
+import { nullAds } from './nullAds';
 import { AdBanner } from '../advertisement/AdBanner';
-import { TrainPageState, type TrainPageDeps } from '../trainpage/TrainPageState';
-import { setIsJpText } from '../trainpage/boardLanguage';
+import { TrainPageState, type TrainPageDeps } from '../trainpage/state/TrainPageState';
+import { setIsJpText } from '../trainpage/state/boardLanguage';
 
 /** A state on a fake clock with fake players; completions run as microtasks. */
 export function makeTestState(start = new Date(2026, 11, 20, 8, 30, 15), extra: Partial<TrainPageDeps> = {}) {

@@ -15,7 +15,10 @@ const H = 60;
 const SCALE = 3;
 const FONT = "'Noto Sans CJK JP', sans-serif";
 
-/** A small departure board: the dark panel, the platform box and the red arrival band. */
+/**
+ * A small departure board: the dark panel, the platform box and the red arrival band.
+ * @param {number} x @param {number} y
+ */
 function boardMotif(x, y) {
   return `<g transform="translate(${x} ${y})">
   <rect width="62" height="40" rx="4" fill="#000" stroke="#9e9e9e" stroke-width="1.2"/>

@@ -1,5 +1,8 @@
+/** @typedef {{ ratios: number[], amps: number[], rings: number[] }} Timbre */
+
 // Additive bell voices: sine partials, each with its own exponential decay.
 // `rings` are the times in seconds each partial takes to fall by 60 dB on a note at 880 Hz.
+/** @satisfies {Record<string, Timbre>} */
 export const TIMBRES = {
   // Free-bar modes of a glockenspiel: bright, short.
   glockenspiel: { ratios: [1, 2.756, 5.404, 8.933], amps: [1, 0.35, 0.14, 0.05], rings: [2.2, 0.9, 0.4, 0.25] },
@@ -10,20 +13,28 @@ export const TIMBRES = {
 };
 
 // The platform chime: a bell damped to die away within its loop.
+/** @type {Timbre} */
 export const CHIME_BELL = { ratios: [1, 2, 2.4, 3.01, 4.17], amps: [1, 0.5, 0.3, 0.22, 0.12], rings: [1.3, 0.8, 0.6, 0.45, 0.3] };
 
+/** @param {number} m */
 export const midiToHz = (m) => 440 * 2 ** ((m - 69) / 12);
 
 const ATTACK_S = 0.003;
 const SIXTY_DB = Math.log(1000);
 
 /** Ring time of a partial at `hz`: higher notes ring shorter, as real bars and bells do. */
+/** @type {(ring: number, hz: number) => number} */
 export const ringSeconds = (ring, hz) => ring * Math.sqrt(880 / hz);
 
 /** Seconds until every partial of a note at `hz` has fallen by 60 dB. */
+/** @type {(hz: number, timbre: Timbre) => number} */
 export const noteSeconds = (hz, timbre) => Math.max(...timbre.rings.map((r) => ringSeconds(r, hz)));
 
-/** Adds one struck note into `out` (mixing), starting at sample `start`. */
+/**
+ * Adds one struck note into `out` (mixing), starting at sample `start`.
+ * @param {Float64Array} out @param {number} sampleRate @param {number} start
+ * @param {number} hz @param {number} gain @param {Timbre} timbre
+ */
 export function strike(out, sampleRate, start, hz, gain, timbre) {
   const { ratios, amps, rings } = timbre;
   const nyquist = sampleRate / 2;
@@ -41,7 +52,10 @@ export function strike(out, sampleRate, start, hz, gain, timbre) {
   }
 }
 
-/** Raised-cosine fade to exact silence over the last `seconds`. */
+/**
+ * Raised-cosine fade to exact silence over the last `seconds`.
+ * @param {Float64Array} samples @param {number} sampleRate @param {number} seconds
+ */
 export function fadeOut(samples, sampleRate, seconds) {
   const n = Math.min(samples.length, Math.round(seconds * sampleRate));
   for (let i = 0; i < n; i++) {
@@ -50,7 +64,10 @@ export function fadeOut(samples, sampleRate, seconds) {
   }
 }
 
-/** Scales so the largest magnitude is `peak`. */
+/**
+ * Scales so the largest magnitude is `peak`.
+ * @param {Float64Array} samples @param {number} peak
+ */
 export function normalisePeak(samples, peak) {
   let max = 0;
   for (const v of samples) max = Math.max(max, Math.abs(v));

@@ -14,21 +14,33 @@ const EDGE_LIMIT_DB = -40;
 const GOALS = { semitones: [6, Infinity], pace: [6, 9] };
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '..', '..', 'public', 'assets');
-const table = JSON.parse(readFileSync(join(here, 'table.json'), 'utf8'));
+const table = /** @type {typeof import('./table.json')} */ (JSON.parse(readFileSync(join(here, 'table.json'), 'utf8')));
 const voicePaths = new Set(table.voice.map((v) => v.path));
 const paths = [...voicePaths, ...table.melodies, table.chime];
 
+/** @type {string[]} */
 const faults = [];
+/** @type {number[]} */
 const seconds = [];
+/** @type {number[]} */
 const lufs = [];
+/** @type {number[]} */
 const edges = [];
+/** @type {(name: string, value: number, unit: string) => void} */
 const bench = (name, value, unit) => console.log(`bench ${name} ${Number(value.toFixed(2))} ${unit}`);
+/** @param {unknown} e */
+const firstLine = (e) => (e instanceof Error ? e.message : String(e)).split('\n')[0];
+/** @param {number} x */
 const db = (x) => 20 * Math.log10(Math.max(x, 1e-10));
 
-/** Loudest sample of the first and of the last 5 ms, in dBFS. */
+/**
+ * Loudest sample of the first and of the last 5 ms, in dBFS.
+ * @param {string} file @returns {[number, number]}
+ */
 function edgeLevels(file) {
   const s = decode(file, 44100);
   const n = Math.round(EDGE_SECONDS * 44100);
+  /** @type {(from: number, to: number) => number} */
   const peak = (from, to) => s.subarray(from, to).reduce((m, v) => Math.max(m, Math.abs(v)), 0);
   return [db(peak(0, n)), db(peak(s.length - n, s.length))];
 }
@@ -59,12 +71,13 @@ for (const path of paths) {
     if (bad.length) faults.push(`${path}: ${bad.join(', ')}`);
     console.log(`${bad.length ? 'BAD' : 'ok '}  ${d.toFixed(3).padStart(7)} s  ${i.toFixed(1).padStart(6)} LUFS${edgeNote}  ${path}`);
   } catch (e) {
-    faults.push(`${path}: unreadable (${e.message.split('\n')[0]})`);
+    faults.push(`${path}: unreadable (${firstLine(e)})`);
     console.log(`BAD      unreadable  ${path}`);
   }
 }
 
 if (seconds.length) {
+  /** @type {(xs: number[], digits: number) => string} */
   const range = (xs, digits) => `${Math.min(...xs).toFixed(digits)} – ${Math.max(...xs).toFixed(digits)}`;
   console.log(`\n${seconds.length} clips; duration ${range(seconds, 2)} s; loudness ${range(lufs, 1)} LUFS`);
   bench('clips.loudness.min', Math.min(...lufs), 'LUFS');
@@ -77,7 +90,12 @@ for (const [name, chain] of Object.entries(table.defaultChains)) {
   const files = chain.map((p) => join(assets, p));
   if (!files.every((f) => existsSync(f))) continue;
   try {
-    const m = measureChain(files.map((f) => decode(f, ANALYSIS_RATE)), chain.map((p) => readingOf.get(p)));
+    const readings = chain.map((p) => {
+      const reading = readingOf.get(p);
+      if (reading === undefined) throw new Error(`${p} is not a voice clip of the table`);
+      return reading;
+    });
+    const m = measureChain(files.map((f) => decode(f, ANALYSIS_RATE)), readings);
     const joins = m.joinSilence.map((s) => s.toFixed(2)).join(' ');
     console.log(
       `\n${name} chain: ${m.morae} morae in ${m.seconds.toFixed(2)} s; pitch ${m.pitch.low.toFixed(0)}–${m.pitch.high.toFixed(0)} Hz ` +
@@ -94,7 +112,7 @@ for (const [name, chain] of Object.entries(table.defaultChains)) {
     const [slow, fast] = GOALS.pace;
     if (!(m.pace >= slow && m.pace <= fast)) faults.push(`${name} chain: pace ${m.pace.toFixed(2)} morae/s, outside ${slow}–${fast}`);
   } catch (e) {
-    faults.push(`${name} chain: not measured (${e.message.split('\n')[0]})`);
+    faults.push(`${name} chain: not measured (${firstLine(e)})`);
   }
 }
 

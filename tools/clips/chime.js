@@ -12,6 +12,7 @@ const NOTES = [
  * One cycle, a whole number of samples. Every note has rung out before the cycle
  * ends (the last 10 ms only settle it onto exact zero) and every partial starts
  * at phase zero, so back-to-back cycles join without a step.
+ * @param {number} sampleRate
  */
 export function renderChime(sampleRate) {
   const out = new Float64Array(Math.round(CHIME_SECONDS * sampleRate));

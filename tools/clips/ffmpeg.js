@@ -5,6 +5,7 @@ export const TARGET_LUFS = -16;
 export const SAMPLE_RATE = 44100;
 const BITRATE = '80k';
 
+/** @param {string} cmd @param {string[]} args */
 export function run(cmd, args) {
   const r = spawnSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (r.error) throw r.error;
@@ -12,25 +13,32 @@ export function run(cmd, args) {
   return r;
 }
 
+/** @param {string[]} args */
 function ffmpeg(args) {
   return run('ffmpeg', ['-hide_banner', '-nostats', '-y', ...args]);
 }
 
-/** Integrated loudness and true peak of a file, by the EBU R128 meter. */
+/**
+ * Integrated loudness and true peak of a file, by the EBU R128 meter.
+ * @param {string} file
+ */
 export function measure(file) {
   const { stderr } = ffmpeg(['-i', file, '-af', 'ebur128=framelog=verbose:peak=true', '-f', 'null', '-']);
   const summary = stderr.slice(stderr.lastIndexOf('Summary:'));
   const i = /I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary);
   const tp = /True peak:\s+Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary);
   if (!i || !tp) throw new Error(`no loudness figures for ${file}`);
+  /** @param {string | undefined} t */
   const num = (t) => (t === '-inf' ? -Infinity : Number(t));
   return { lufs: num(i[1]), truePeak: num(tp[1]) };
 }
 
+/** @param {string} file */
 export const integratedLoudness = (file) => measure(file).lufs;
 
 const TRUE_PEAK_LIMIT_DB = -1;
 
+/** @param {string} inFile @param {string} outMp3 @param {number} gainDb @param {boolean} limit */
 function encodeWithGain(inFile, outMp3, gainDb, limit) {
   const limiter = limit ? `,alimiter=limit=${10 ** (TRUE_PEAK_LIMIT_DB / 20)}:level=false:latency=true` : '';
   ffmpeg([
@@ -44,6 +52,7 @@ function encodeWithGain(inFile, outMp3, gainDb, limit) {
  * Loudness-normalises to the target and encodes 44.1 kHz mono MP3. A plain gain
  * from a first measuring pass (limited only where peaks would clip), then the
  * encoded file is measured again and the gain corrected once for encoder drift.
+ * @param {string} inFile @param {string} outMp3
  */
 export function encodeNormalised(inFile, outMp3) {
   const first = measure(inFile);
@@ -58,7 +67,10 @@ export function encodeNormalised(inFile, outMp3) {
   return { gain, limited: limit };
 }
 
-/** Played length in seconds: decoded samples, encoder padding trimmed as browsers do. */
+/**
+ * Played length in seconds: decoded samples, encoder padding trimmed as browsers do.
+ * @param {string} file
+ */
 export function duration(file) {
   const r = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-ac', '1', '-ar', String(SAMPLE_RATE), '-f', 's16le', '-'], {
     maxBuffer: 256 * 1024 * 1024,
@@ -67,6 +79,7 @@ export function duration(file) {
   return r.stdout.length / 2 / SAMPLE_RATE;
 }
 
+/** @param {string} file */
 export function streamInfo(file) {
   const { stdout } = run('ffprobe', [
     '-v', 'error', '-select_streams', 'a:0', '-show_entries', 'stream=codec_name,sample_rate,channels',

@@ -15,8 +15,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const assets = join(root, 'public', 'assets');
 const fixtures = join(root, 'e2e', 'fixtures');
-const table = JSON.parse(readFileSync(join(here, 'table.json'), 'utf8'));
+const table = /** @type {typeof import('./table.json')} */ (JSON.parse(readFileSync(join(here, 'table.json'), 'utf8')));
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
+/** @param {string} path */
 const wanted = (path) => only.length === 0 || only.some((p) => path.startsWith(p));
 
 let tools;
@@ -28,18 +29,22 @@ try {
   process.exit(1);
 }
 const work = mkdtempSync(join(tmpdir(), 'clips-'));
+/** @type {string[]} */
 const wrong = [];
 
+/** @param {string} path */
 function target(path) {
   const file = join(assets, path);
   mkdirSync(dirname(file), { recursive: true });
   return file;
 }
 
+/** @param {string} path @param {{ gain: number, limited: boolean }} encoded @param {string} [note] */
 function report(path, { gain, limited }, note = '') {
   console.log(`made ${path}  gain ${gain.toFixed(1)} dB${limited ? ', limited' : ''}  ${note}`);
 }
 
+/** @param {string} path @param {Float64Array} samples */
 function synthesised(path, samples) {
   const wav = join(work, 'synth.wav');
   writeWav(wav, samples, SAMPLE_RATE);

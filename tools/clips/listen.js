@@ -9,7 +9,10 @@ export const PLAYER_GAP_S = 0.005;
 /** Quieter than this, 10 ms of a clip count as silence. */
 export const SOUND_FLOOR_DB = -50;
 
-/** Decoded mono samples of a file at `rate`. */
+/**
+ * Decoded mono samples of a file at `rate`.
+ * @param {string} file @param {number} [rate]
+ */
 export function decode(file, rate = ANALYSIS_RATE) {
   const r = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-ac', '1', '-ar', String(rate), '-f', 'f32le', '-'], {
     maxBuffer: 256 * 1024 * 1024,
@@ -19,11 +22,15 @@ export function decode(file, rate = ANALYSIS_RATE) {
   return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
 }
 
-/** The clips one after another with the player's gap between them; also where each join is. */
+/**
+ * The clips one after another with the player's gap between them; also where each join is.
+ * @param {readonly Float32Array[]} clips @param {number} [rate]
+ */
 export function join(clips, rate = ANALYSIS_RATE) {
   const gap = Math.round(PLAYER_GAP_S * rate);
   const total = clips.reduce((n, c) => n + c.length, 0) + gap * (clips.length - 1);
   const out = new Float32Array(total);
+  /** @type {number[]} */
   const joins = [];
   let at = 0;
   clips.forEach((c, i) => {
@@ -40,6 +47,8 @@ export function join(clips, rate = ANALYSIS_RATE) {
 /**
  * Pitch range, pace (morae from the first to the last sound), speaking rate inside
  * phrases (morae over the sounding time) and the silence heard at each join.
+ * @param {readonly Float32Array[]} clips @param {readonly string[]} readings
+ * @param {{ rate?: number, floorDb?: number }} [options]
  */
 export function measureChain(clips, readings, { rate = ANALYSIS_RATE, floorDb = SOUND_FLOOR_DB } = {}) {
   const { samples, joins } = join(clips, rate);

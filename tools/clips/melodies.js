@@ -1,6 +1,7 @@
 // Original short bell phrases, composed from a seeded random walk over a scale.
 import { TIMBRES, fadeOut, midiToHz, normalisePeak, noteSeconds, strike } from './bells.js';
 
+/** @param {number} seed */
 function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
@@ -28,17 +29,26 @@ const BARS = [
   [2, 1, 1],
   [1, 1, 2],
 ];
-const TIMBRE_NAMES = Object.keys(TIMBRES);
+const TIMBRE_NAMES = /** @type {TimbreName[]} */ (Object.keys(TIMBRES));
 
-/** The phrase for a seed: notes as { beat, midi, beats } and the tempo. */
+/** @typedef {{ beat: number, midi: number, beats: number }} Note */
+/** @typedef {keyof typeof TIMBRES} TimbreName */
+
+/**
+ * The phrase for a seed: notes as { beat, midi, beats } and the tempo.
+ * @param {number} seed
+ */
 export function compose(seed) {
   const rnd = mulberry32(seed * 7919 + 17);
+  /** @type {<T>(list: readonly T[]) => T} */
   const pick = (list) => list[Math.floor(rnd() * list.length)];
   const scale = pick(SCALES);
   const root = 72 + Math.floor(rnd() * 8);
   const bpm = 104 + Math.floor(rnd() * 40);
   const bars = 2 + Math.floor(rnd() * 3);
+  /** @param {number} d */
   const degreeToMidi = (d) => root + 12 * Math.floor(d / scale.length) + scale[((d % scale.length) + scale.length) % scale.length];
+  /** @type {Note[]} */
   const notes = [];
   let degree = Math.floor(rnd() * scale.length);
   let beat = 0;
@@ -61,7 +71,10 @@ export const MAX_SECONDS = 10;
 // The last 10 ms only settle a note already 60 dB down onto exact zero.
 const SETTLE_SECONDS = 0.01;
 
-/** The strikes of a phrase at a tempo, and when the last of them has rung out. */
+/**
+ * The strikes of a phrase at a tempo, and when the last of them has rung out.
+ * @param {ReturnType<typeof compose>} phrase @param {number} secondsPerBeat
+ */
 function strikes(phrase, secondsPerBeat) {
   const list = [];
   for (const n of phrase.notes) {
@@ -74,7 +87,10 @@ function strikes(phrase, secondsPerBeat) {
   return { list, end };
 }
 
-/** Renders a phrase to samples, 5–10 s long, every note ringing out to silence inside it. */
+/**
+ * Renders a phrase to samples, 5–10 s long, every note ringing out to silence inside it.
+ * @param {number} seed @param {number} sampleRate
+ */
 export function renderMelody(seed, sampleRate) {
   const phrase = compose(seed);
   let secondsPerBeat = 60 / phrase.bpm;

@@ -12,11 +12,18 @@ export const VOICE_CACHE = join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.
 
 export class MissingTool extends Error {}
 
+/** @param {string} cmd */
 function onPath(cmd) {
   return (process.env.PATH ?? '').split(':').some((dir) => dir && existsSync(join(dir, cmd)));
 }
 
-/** The tools and files the generator needs, or a MissingTool naming the package to get. */
+/** @typedef {{ dictionary: string, voice: string }} Tools */
+/** @typedef {{ speed: number, pitchShift: number, allPass: number }} VoiceSettings */
+
+/**
+ * The tools and files the generator needs, or a MissingTool naming the package to get.
+ * @returns {Tools}
+ */
 export function locate() {
   for (const [cmd, pkg] of [['open_jtalk', 'open-jtalk'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg']]) {
     if (!onPath(cmd)) throw new MissingTool(`${cmd} not found: install the Debian package ${pkg} (sudo apt-get install -y ${pkg})`);
@@ -24,7 +31,7 @@ export function locate() {
   if (!existsSync(join(DICTIONARY, 'sys.dic'))) {
     throw new MissingTool(`${DICTIONARY} not found: install the Debian package open-jtalk-mecab-naist-jdic (sudo apt-get install -y open-jtalk-mecab-naist-jdic)`);
   }
-  const candidates = [process.env.OPEN_JTALK_VOICE, join('/', VOICE_FILE), join(VOICE_CACHE, 'root', VOICE_FILE)].filter(Boolean);
+  const candidates = [process.env.OPEN_JTALK_VOICE, join('/', VOICE_FILE), join(VOICE_CACHE, 'root', VOICE_FILE)].filter((f) => f !== undefined);
   const voice = candidates.find((f) => existsSync(f));
   if (!voice) {
     throw new MissingTool(`voice ${join('/', VOICE_FILE)} not found: run tools/clips/fetch-voice.sh to fetch ${VOICE_PACKAGE} from Debian contrib into ${VOICE_CACHE} (or install it from contrib, see README)`);
@@ -32,7 +39,11 @@ export function locate() {
   return { dictionary: DICTIONARY, voice };
 }
 
-/** Speaks `text` into `wav` (48 kHz mono); returns Open JTalk's trace text. */
+/**
+ * Speaks `text` into `wav` (48 kHz mono); returns Open JTalk's trace text.
+ * @param {Tools} tools @param {string} text @param {VoiceSettings} settings
+ * @param {string} wav @param {string} workDir
+ */
 export function synthesise(tools, text, { speed, pitchShift, allPass }, wav, workDir) {
   const textFile = join(workDir, 'text.txt');
   const traceFile = join(workDir, 'trace.txt');

@@ -1,6 +1,11 @@
 // Pitch and pace of joined speech, measured on samples as a listener hears them.
 
-/** Fundamental of each 10 ms frame by YIN, or 0 where the frame is unvoiced or quiet. */
+/**
+ * Fundamental of each 10 ms frame by YIN, or 0 where the frame is unvoiced or quiet.
+ * @param {Float32Array} samples @param {number} rate
+ * @param {{ minHz?: number, maxHz?: number, floorDb?: number }} [options]
+ * @returns {number[]}
+ */
 export function pitchTrack(samples, rate, { minHz = 60, maxHz = 500, floorDb = -40 } = {}) {
   const win = Math.round(rate * 0.03);
   const hop = Math.round(rate * 0.01);
@@ -8,6 +13,7 @@ export function pitchTrack(samples, rate, { minHz = 60, maxHz = 500, floorDb = -
   const tauMax = Math.ceil(rate / minHz);
   const floor = 10 ** (floorDb / 20);
   const d = new Float64Array(tauMax + 1);
+  /** @type {number[]} */
   const track = [];
   for (let at = 0; at + win + tauMax < samples.length; at += hop) {
     let energy = 0;
@@ -58,9 +64,11 @@ const TOLERANCE = 0.01;
  * Only runs of at least 4 frames (40 ms) whose neighbours stay within 1.5
  * semitones count as voiced: a vowel holds its pitch that long, while a
  * consonant or the room's echo gives scattered, jumping frames.
+ * @param {number[]} track
  */
 function steadyRuns(track) {
   const out = track.slice();
+  /** @type {(a: number, b: number) => boolean} */
   const close = (a, b) => a > 0 && b > 0 && Math.abs(12 * Math.log2(a / b)) < 1.5;
   let start = 0;
   for (let i = 1; i <= track.length; i++) {
@@ -76,6 +84,7 @@ function steadyRuns(track) {
  * harmonic, and half the period fits as well as the period. Calm speech keeps
  * within about 9 semitones above its median, so a frame above that is taken
  * as the second harmonic.
+ * @param {number[]} track
  */
 function withoutOctaveJumps(track) {
   const voiced = track.filter((f) => f > 0).sort((x, y) => x - y);
@@ -84,9 +93,13 @@ function withoutOctaveJumps(track) {
   return track.map((f) => (f > ceiling ? f / 2 : f));
 }
 
+/** @type {(sorted: number[], q: number) => number} */
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))];
 
-/** Span of the voiced frames from the 5th to the 95th percentile, in semitones. */
+/**
+ * Span of the voiced frames from the 5th to the 95th percentile, in semitones.
+ * @param {number[]} track
+ */
 export function pitchRange(track) {
   const voiced = track.filter((f) => f > 0).sort((x, y) => x - y);
   if (voiced.length < 10) return { semitones: 0, low: 0, high: 0, median: 0 };
@@ -95,10 +108,16 @@ export function pitchRange(track) {
   return { semitones: 12 * Math.log2(high / low), low, high, median: quantile(voiced, 0.5) };
 }
 
-/** Sounding 10 ms frames (RMS above `floorDb`) as a list of [start, end) runs in seconds. */
+/** @typedef {[number, number]} Run */
+
+/**
+ * Sounding 10 ms frames (RMS above `floorDb`) as a list of [start, end) runs in seconds.
+ * @param {Float32Array} samples @param {number} rate @param {number} [floorDb]
+ */
 export function soundingRuns(samples, rate, floorDb = -45) {
   const hop = Math.round(rate * 0.01);
   const floor = 10 ** (floorDb / 20);
+  /** @type {Run[]} */
   const runs = [];
   for (let at = 0; at < samples.length; at += hop) {
     const end = Math.min(samples.length, at + hop);
@@ -112,7 +131,10 @@ export function soundingRuns(samples, rate, floorDb = -45) {
   return runs;
 }
 
-/** Silences longer than `minSeconds` between the first and the last sound. */
+/**
+ * Silences longer than `minSeconds` between the first and the last sound.
+ * @param {readonly Run[]} runs @param {number} [minSeconds]
+ */
 export function silences(runs, minSeconds = 0.1) {
   const gaps = [];
   for (let i = 1; i < runs.length; i++) {

@@ -3,9 +3,13 @@ const SMALL = new Set('ャュョァィゥェォヮ');
 const PAUSE = /^[、。，．？！?!]+$/;
 
 /** Katakana of a hiragana text (ゔ and the small kana included). */
+/** @param {string} s */
 export const toKatakana = (s) => s.replace(/[\u3041-\u3096]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0x60));
 
-/** Morae of a katakana reading: every kana but the small glide ones; ー, ッ and ン count. */
+/**
+ * Morae of a katakana reading: every kana but the small glide ones; ー, ッ and ン count.
+ * @param {string} reading
+ */
 export function moraCount(reading) {
   let n = 0;
   for (const c of reading) if (/[\u30a1-\u30fa\u30fc]/.test(c) && !SMALL.has(c)) n++;
@@ -15,6 +19,7 @@ export function moraCount(reading) {
 /**
  * Open JTalk's own reading from its trace: the pronunciation column of the text
  * analysis, devoicing marks dropped, a 、 for each pause it makes, none at the end.
+ * @param {string} trace
  */
 export function traceReading(trace) {
   const analysis = section(trace, 'Text analysis result');
@@ -27,7 +32,12 @@ export function traceReading(trace) {
   return out.replace(/、+/g, '、').replace(/^、|、$/g, '');
 }
 
-/** Phoneme labels of the trace: { start, end } in seconds and the phoneme. */
+/** @typedef {{ start: number, end: number, phoneme: string }} Label */
+
+/**
+ * Phoneme labels of the trace: { start, end } in seconds and the phoneme.
+ * @param {string} trace @returns {Label[]}
+ */
 export function traceLabels(trace) {
   return section(trace, 'Output label').map((line) => {
     const [start, end, label] = line.split(' ');
@@ -37,7 +47,10 @@ export function traceLabels(trace) {
   });
 }
 
-/** Speech span between the leading and trailing sil, and the pauses said inside it. */
+/**
+ * Speech span between the leading and trailing sil, and the pauses said inside it.
+ * @param {readonly Label[]} labels
+ */
 export function speechSpan(labels) {
   const first = labels.findIndex((l) => l.phoneme !== 'sil');
   const last = labels.findLastIndex((l) => l.phoneme !== 'sil');
@@ -46,6 +59,7 @@ export function speechSpan(labels) {
   return { start: labels[first].start, end: labels[last].end, pauses };
 }
 
+/** @param {string} trace @param {string} title */
 function section(trace, title) {
   const from = trace.indexOf(`[${title}]`);
   if (from < 0) throw new Error(`the trace has no [${title}] section`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allClipPaths } from '../../src/trainpage/catalogues';
+import { allClipPaths } from '../../src/trainpage/state/catalogues';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../src/testing/defaultClips';
 import table from './table.json';
 

@@ -17,7 +17,10 @@ const PA_FILTER = [
 
 export class WrongReading extends Error {}
 
-/** Open JTalk's reading of a clip against the table's: a difference is a fault. */
+/**
+ * Open JTalk's reading of a clip against the table's: a difference is a fault.
+ * @param {string} path @param {string} expected @param {string} said @param {number} pauses
+ */
 export function checkReading(path, expected, said, pauses) {
   const want = toKatakana(expected);
   if (said !== want) throw new WrongReading(`${path}: Open JTalk reads ${said}, the table expects ${want}`);
@@ -28,6 +31,10 @@ export function checkReading(path, expected, said, pauses) {
 /**
  * Speaks one table row into a processed WAV: cut at Open JTalk's own silence
  * labels with short fades, padded, then through the speaker chain.
+ * @param {import('./openjtalk.js').Tools} tools
+ * @param {{ path: string, text: string, reading: string, say?: string }} row
+ * @param {import('./openjtalk.js').VoiceSettings & { padSeconds: number }} settings
+ * @param {string} workDir @param {string} outWav
  */
 export function speak(tools, row, settings, workDir, outWav) {
   const raw = join(workDir, 'raw.wav');

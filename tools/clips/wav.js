@@ -1,6 +1,7 @@
 // 16-bit PCM mono WAV writer for the synthesised clips.
 import { writeFileSync } from 'node:fs';
 
+/** @param {string} file @param {ArrayLike<number>} samples @param {number} sampleRate */
 export function writeWav(file, samples, sampleRate) {
   const data = Buffer.alloc(samples.length * 2);
   for (let i = 0; i < samples.length; i++) {

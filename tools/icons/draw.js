@@ -7,9 +7,15 @@ import { chromiumPath } from '../../bench/lib/harness.js';
 const root = new URL('../../', import.meta.url).pathname;
 
 /**
+ * @typedef {{ file?: string, size: number, safe: boolean, rounded: boolean, round?: boolean, k?: number, transparent?: boolean }} Icon
+ * `round` clips the picture to a circle; `k` is the drawing's share of the side.
+ */
+
+/**
  * A departure board seen from the platform: a dark panel, the blue platform
  * box and the red arrival band. `safe` shrinks the drawing into the central
  * circle a launcher may crop a maskable icon to (radius 40 % of the side).
+ * @param {Icon} icon
  */
 export function iconSvg({ size, safe, rounded, k = safe ? 0.68 : 0.9, transparent = false }) {
   const s = 512;
@@ -29,6 +35,7 @@ ${bg}
 </svg>`;
 }
 
+/** @type {(Icon & { file: string })[]} */
 const icons = [
   { file: 'public/icons/icon-192.png', size: 192, safe: false, rounded: true },
   { file: 'public/icons/icon-512.png', size: 512, safe: false, rounded: true },

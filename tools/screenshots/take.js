@@ -22,6 +22,7 @@ try {
   await page.goto(server.url);
   await page.getByTestId('board').waitFor();
   await page.evaluate(() => document.fonts.ready);
+  /** @param {string} name */
   const shot = async (name) => {
     await page.screenshot({ path: out + name });
     console.log(`wrote docs/screenshots/${name}`);

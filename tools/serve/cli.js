@@ -1,6 +1,6 @@
 // node tools/serve/cli.js [dir] [--port N]: serves a built app on localhost
 // (port 0 takes any free one; the line below names it).
-import { createStaticServer } from './staticServer.js';
+import { createStaticServer, portOf } from './staticServer.js';
 
 const args = process.argv.slice(2);
 const portAt = args.indexOf('--port');
@@ -15,5 +15,5 @@ server.on('error', (e) => {
 // Listening once everything is compressed, so no visit waits on it.
 await server.ready;
 server.listen(port, 'localhost', () => {
-  console.log(`  ➜  Local:   http://localhost:${server.address().port}/`);
+  console.log(`  ➜  Local:   http://localhost:${portOf(server)}/`);
 });

@@ -12,17 +12,24 @@ export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
+/** @typedef {(body: Buffer) => Promise<Buffer>} Pack */
+
 export const ENCODINGS = /** @type {const} */ ([
-  ['br', '.br', (body) => brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })],
-  ['gzip', '.gz', (body) => gz(body, { level: 9 })],
+  ['br', '.br', /** @type {Pack} */ (body) => brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })],
+  ['gzip', '.gz', /** @type {Pack} */ (body) => gz(body, { level: 9 })],
 ]);
 
+/** @type {(file: string) => Promise<number | null>} */
 const mtime = (file) => stat(file).then((s) => (s.isFile() ? s.mtimeMs : null), () => null);
 // A copy carries the modification time of the version it was made from; file
 // times round-trip to about a microsecond.
+/** @type {(a: number | null, b: number | null) => boolean} */
 const sameTime = (a, b) => a !== null && b !== null && Math.abs(a - b) < 0.01;
 
-/** The encodings whose copy of `file` was made from the file as it is now. */
+/**
+ * The encodings whose copy of `file` was made from the file as it is now.
+ * @param {string} file @returns {Promise<string[]>}
+ */
 export async function freshEncodings(file) {
   const source = await mtime(file);
   const fresh = [];
@@ -35,9 +42,13 @@ export async function freshEncodings(file) {
 // A write in progress may not move the file's time (it is taken as the write
 // starts, in coarse steps): a file is read only once it has held still this long.
 const SETTLE_MS = 300;
+/** @type {(ms: number) => Promise<void>} */
 const pause = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
-/** The file's bytes if it held still from `before` until they were read, else null. */
+/**
+ * The file's bytes if it held still from `before` until they were read, else null.
+ * @param {string} file @param {import('node:fs').Stats} before
+ */
 async function readSteady(file, before) {
   await pause(SETTLE_MS);
   const body = await readFile(file);
@@ -51,6 +62,7 @@ async function readSteady(file, before) {
  * under a passing name and renamed into place, so a reader sees the old copy
  * or the whole new one, never half of one. A file being written is left for
  * a later call.
+ * @param {string} file
  */
 export async function compressFile(file) {
   const source = await stat(file).catch(() => null);
@@ -71,7 +83,10 @@ export async function compressFile(file) {
   }
 }
 
-/** Every text file below `dir` (all at once: they settle together); copies of files gone are removed. */
+/**
+ * Every text file below `dir` (all at once: they settle together); copies of files gone are removed.
+ * @param {string} dir
+ */
 export async function compressAll(dir) {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   const work = [];

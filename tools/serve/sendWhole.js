@@ -1,6 +1,7 @@
 import { pipeline, Transform } from 'node:stream';
 
 /** Passes exactly `length` bytes; a file that grew or shrank while it was read fails. */
+/** @param {number} length */
 function exactly(length) {
   let seen = 0;
   return new Transform({
@@ -18,9 +19,10 @@ function exactly(length) {
  * Takes over the file stream the file server pipes into `res`: a file removed
  * or rewritten while it is read cuts this one response short (its headers are
  * out) instead of throwing, and a client gone away closes the file.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
  */
 export function sendWhole(req, res) {
-  res.once('pipe', (file) => {
+  res.once('pipe', (/** @type {import('node:stream').Readable} */ file) => {
     file.unpipe(res);
     if (req.method === 'HEAD') {
       file.destroy();

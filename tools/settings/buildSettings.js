@@ -2,6 +2,7 @@
 // wrong one stops the build with one line that names it.
 
 export const AD_UNIT_SETTING = 'VITE_AD_UNIT_ID';
+/** @type {readonly string[]} */
 export const BACKEND_SETTINGS = [
   'VITE_FIREBASE_API_KEY',
   'VITE_FIREBASE_APP_ID',
@@ -18,20 +19,27 @@ export class SettingsError extends Error {
   name = 'SettingsError';
 }
 
-/** A value of only blanks is no value; others lose their surrounding blanks. */
+/**
+ * A value of only blanks is no value; others lose their surrounding blanks.
+ * @param {string | undefined} raw
+ */
 export function settingValue(raw) {
   return raw?.trim() || undefined;
 }
 
+/** @param {readonly string[]} names */
 const list = (names) => names.join(', ');
+/** @param {readonly string[]} names */
 const verb = (names) => (names.length > 1 ? 'are' : 'is');
 
 /**
  * The settings as the app is to see them: every one present, trimmed, the
  * unset ones (blanks included) as ''. Throws a SettingsError naming the
  * wrong setting.
+ * @param {Readonly<Record<string, string | undefined>>} env @returns {Record<string, string>}
  */
 export function checkSettings(env) {
+  /** @param {string} name */
   const value = (name) => settingValue(env[name]);
 
   const adUnit = value(AD_UNIT_SETTING);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { settingValue as appSettingValue } from '../../src/platform/settingValue';
+import { settingValue as appSettingValue } from '../../src/platform/settings/settingValue';
 import { checkSettings, settingValue } from './buildSettings.js';
 
 const TEST_UNIT = 'ca-app-pub-3940256099942544/6300978111';

@@ -18,10 +18,6 @@ export abstract class BannerBase implements BannerAd {
     return this.disposed;
   }
 
-  get isLoadAsked(): boolean {
-    return this.loadAsked;
-  }
-
   load(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     this.loadAsked = true;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AdsService, BannerAd, BannerAdListener } from './AdsService';
 import { FULL_BANNER } from './AdsService';
 import { HouseAds } from './HouseAds';
-import { FakeAdsService } from './FakeAdsService';
+import { FakeAdsService } from '../../testing/FakeAdsService';
 
 /** Stands in for the browser's observer; the test says when the view is on screen. */
 class FakeObserver {

@@ -1,7 +1,7 @@
 import type { AdsService } from './AdsService';
 import { AdMobAds, TEST_BANNER_UNIT, type AdMobPluginLike } from './AdMobAds';
 import { HouseAds } from './HouseAds';
-import { settingValue } from '../settingValue';
+import { settingValue } from '../settings/settingValue';
 
 export interface AdsSettings {
   readonly VITE_AD_UNIT_ID?: string;

@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { BackendService } from './BackendService';
 import { noBackend } from './BackendService';
-import { settingValue } from '../settingValue';
+import { settingValue } from '../settings/settingValue';
 
 export interface BackendSettings {
   readonly VITE_FIREBASE_API_KEY?: string;

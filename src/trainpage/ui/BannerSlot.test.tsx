@@ -1,15 +1,15 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesContext, type AppServices } from '../../main/AppServices';
-import { FakeAdsService } from '../../platform/ads/FakeAdsService';
-import { FakeAudioPlayer } from '../../platform/audio/FakeAudioPlayer';
-import { FakeClock } from '../../platform/clock/FakeClock';
+import { AppServicesContext, type AppServices } from './AppServices';
+import { FakeAdsService } from '../../testing/FakeAdsService';
+import { FakeAudioPlayer } from '../../testing/FakeAudioPlayer';
+import { FakeClock } from '../../testing/FakeClock';
 import { AdBanner } from '../../advertisement/AdBanner';
-import { setIsJpText } from '../boardLanguage';
+import { setIsJpText } from '../state/boardLanguage';
 import { TrainPage } from './TrainPage';
 import { BannerSlot } from './BannerSlot';
-import { FakeTextMeasurer } from '../../platform/text/FakeTextMeasurer';
+import { FakeTextMeasurer } from '../../testing/FakeTextMeasurer';
 import { TextMeasurerContext } from './text/TextMeasurerContext';
 
 // jsdom lays nothing out; the panel only needs the observer to exist.

@@ -1,9 +1,9 @@
 import { memo, useContext, useEffect, useRef, type CSSProperties } from 'react';
-import type { BannerAd } from '../../platform/ads/AdsService';
-import { AppServicesContext } from '../../main/AppServices';
+import { FULL_BANNER, type BannerAd } from '../../platform/ads/AdsService';
+import { AppServicesContext } from './AppServices';
 
-export const SLOT_WIDTH = 468;
-export const SLOT_HEIGHT = 60;
+// The slot is the banner's own size.
+const { width: SLOT_WIDTH, height: SLOT_HEIGHT } = FULL_BANNER;
 
 // One view per banner for the banner's whole life: the service refuses a
 // second, and a remount (StrictMode runs effects twice) must reuse the first.

@@ -1,9 +1,7 @@
 import { useContext, useLayoutEffect, useState } from 'react';
-import { AppServicesContext } from '../../main/AppServices';
-import { useScreenSize, type ScreenSize } from '../../main/useScreenSize';
-import { exposeForTests } from '../../e2eHooks';
-import { TrainPageState } from '../TrainPageState';
-import { useTrainPageState } from './useTrainPageState';
+import { AppServicesContext } from './AppServices';
+import { useScreenSize, type ScreenSize } from './useScreenSize';
+import { TrainPageState } from '../state/TrainPageState';
 import { TrainPageView } from './TrainPageView';
 
 export interface TrainPageProps {
@@ -15,13 +13,12 @@ export function TrainPage(_props: TrainPageProps) {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('TrainPage needs AppServicesContext');
   const [state] = useState(() => new TrainPageState(services.trainPageDeps()));
-  useTrainPageState(state);
   // A layout effect runs before any child's passive effect: the banner's load is
   // asked for before its view is set up.
   useLayoutEffect(() => {
     state.initState();
-    exposeForTests('__trainPage', state);
-  }, [state]);
+    services.onTrainPageState?.(state);
+  }, [state, services]);
   const size = useScreenSize();
   return <TrainPageView state={state} size={size} />;
 }

@@ -1,15 +1,9 @@
-import { startTransition, useEffect, useState, type CSSProperties } from 'react';
-import type { ScreenSize } from '../../main/useScreenSize';
-import { exposeForTests } from '../../e2eHooks';
-import type { TrainPageState } from '../TrainPageState';
-import { isJpText } from '../boardLanguage';
-import * as catalogues from '../catalogues';
-import { Board, boardFields } from './board/Board';
-import { ControlPanel } from './ControlPanel';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ScreenSize } from './useScreenSize';
+import type { TrainPageState } from '../state/TrainPageState';
+import { Board } from './board/Board';
+import { ControlPanel } from './panel/ControlPanel';
 import { BannerSlot } from './BannerSlot';
-
-// Browser tests pick catalogue rows to put into the state.
-exposeForTests('__catalogues', catalogues);
 
 const BOARD_MARGIN = 10;
 const SPACER = 10;
@@ -26,21 +20,30 @@ const spacer: CSSProperties = { flex: 'none', height: SPACER };
 const scrollArea: CSSProperties = { flex: '1 1 0px', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' };
 const boardBlock: CSSProperties = { flex: 'none' };
 
+/**
+ * Draws its children once the board is on the screen, in a transition that
+ * React builds in short slices: the first paint waits for the board alone and
+ * no long task holds the page. The scroll area is sized by the column, so
+ * nothing moves when the panel comes.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
+}
+
 /** The page column: board, spacer, the scrolling control panel, the banner slot at the foot. */
 export function TrainPageView({ state, size }: { state: TrainPageState; size: ScreenSize }) {
-  // The panel is built after the board, in slices of its own: the first
-  // screen shows sooner and no single task builds everything. Its scroll
-  // area is sized by the column, so nothing else moves when it comes.
-  const [panelShown, setPanelShown] = useState(false);
-  useEffect(() => startTransition(() => setPanelShown(true)), []);
   return (
     <div style={column}>
       <div style={boardBlock}>
-        <Board {...boardFields(state)} width={size.width} height={size.height} isJp={isJpText} />
+        <Board state={state} width={size.width} height={size.height} />
       </div>
       <div style={spacer} />
       <div data-testid="control-scroll" style={scrollArea}>
-        {panelShown && <ControlPanel state={state} />}
+        <AfterFirstPaint>
+          <ControlPanel state={state} />
+        </AfterFirstPaint>
       </div>
       <BannerSlot bannerAd={state.bannerAd} pageWidth={size.width} />
     </div>

@@ -1,6 +1,8 @@
 import { memo, type CSSProperties } from 'react';
-import { argbToCss } from '../../../colors';
+import { argbToCss } from '../colors';
+import type { TrainPageState } from '../../state/TrainPageState';
 import { ScaledText } from '../text/ScaledText';
+import { useTrainPage } from '../useTrainPage';
 import { DARK_VIOLET, GREY_900, RED, TOP_LINE, WHITE } from './boardStyle';
 
 const ARRIVING = '電車がまいります';
@@ -8,15 +10,16 @@ const IDEOGRAPHIC_SPACE = '\u3000';
 const OUTLINE = { color: DARK_VIOLET, width: 4 };
 
 export interface ArrivalBandProps {
+  readonly state: TrainPageState;
   readonly rowHeight: number;
-  readonly trackName: string;
-  readonly isFlashOn: boolean;
 }
 
 const topLine = `${TOP_LINE}px solid ${argbToCss(WHITE)}`;
 
 /** Shown in place of the next-train row; the red box blinks without moving anything. */
-export const ArrivalBand = memo(function ArrivalBand({ rowHeight, trackName, isFlashOn }: ArrivalBandProps) {
+export const ArrivalBand = memo(function ArrivalBand({ state, rowHeight }: ArrivalBandProps) {
+  const trackName = useTrainPage(state, (s) => s.selectedTrack.name);
+  const isFlashOn = useTrainPage(state, (s) => s.isFlashOn);
   const base: CSSProperties = {
     position: 'relative',
     height: rowHeight,

@@ -1,24 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { argbToCss } from '../../../colors';
-import { FakeTextMeasurer } from '../../../platform/text/FakeTextMeasurer';
+import { Profiler } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { argbToCss } from '../colors';
+import { FakeTextMeasurer } from '../../../testing/FakeTextMeasurer';
 import { makeTestState } from '../../../testing/makeTestState';
-import { carsList, forList, trackList, trainTypeList } from '../../catalogues';
-import type { TrainPageState } from '../../TrainPageState';
+import { carsList, forList, trackList, trainTypeList } from '../../state/catalogues';
+import type { TrainPageState } from '../../state/TrainPageState';
+import { setIsJpText } from '../../state/boardLanguage';
 import { TextMeasurerContext } from '../text/TextMeasurerContext';
-import { Board, boardFields } from './Board';
+import { Board } from './Board';
 
+/** Draws the board; `commits` counts the redraws of any part of it. */
 function draw(state: TrainPageState, isJp = true, width = 390, height = 844) {
-  return render(
+  setIsJpText(isJp);
+  const drawn = { commits: 0 };
+  const view = render(
     <TextMeasurerContext value={new FakeTextMeasurer()}>
-      <Board {...boardFields(state)} width={width} height={height} isJp={isJp} />
+      <Profiler id="board" onRender={() => (drawn.commits += 1)}>
+        <Board state={state} width={width} height={height} />
+      </Profiler>
     </TextMeasurerContext>,
   );
+  return { ...view, drawn };
 }
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 describe('Board', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    setIsJpText(true);
+  });
 
   it('switches every alternating text together and leaves the rest', () => {
     const { state } = makeTestState();
@@ -91,5 +102,33 @@ describe('Board', () => {
     // Cells are as tall as the row's content area; the second row also loses its top line.
     expect(style('row-first-for').height).toBe(`${Math.min(h / 16, h / 15 - 16)}px`);
     expect(style('row-second-order').height).toBe(`${h / 15 - 17}px`);
+  });
+
+  const blink = (s: TrainPageState) => (s.isFlashOn = !s.isFlashOn);
+  it.each<[string, boolean, (s: TrainPageState) => void, boolean]>([
+    ['board skipped when a blink changes nothing it shows', false, blink, false],
+    ['board redrawn by a blink while the band shows', true, blink, true],
+    ['board redrawn by a new time', false, (s) => (s.firstTime = ' 09 : 00'), true],
+    ['board redrawn by a new platform while the band shows', true, (s) => (s.selectedTrack = trackList()[3]!), true],
+    ['board skipped when the panel alone changes', false, (s) => ((s.trainNumber = 21), (s.isChimeOn = true)), false],
+  ])('%s', (_name, band, change, redrawn) => {
+    const { state } = makeTestState();
+    state.isTrainComing = band;
+    const { drawn } = draw(state);
+    drawn.commits = 0;
+    act(() => state.update(() => change(state)));
+    expect(drawn.commits > 0).toBe(redrawn);
+  });
+
+  it('follows the state: language, the band coming and going', () => {
+    const { state } = makeTestState();
+    draw(state);
+    act(() => state.changeTextJpEn(null));
+    expect(text('row-first-order')).toBe('1st');
+    act(() => state.update(() => (state.isTrainComing = true)));
+    expect(screen.queryByTestId('row-second')).toBeNull();
+    expect(text('arrival-text')).toBe('1番ホーム\u3000電車がまいります');
+    act(() => state.update(() => (state.isTrainComing = false)));
+    expect(text('row-second-order')).toBe('2nd');
   });
 });

@@ -1,6 +1,8 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { argbToCss } from '../../../colors';
+import { argbToCss } from '../colors';
+import type { TrainPageState } from '../../state/TrainPageState';
+import { useTrainPage } from '../useTrainPage';
 import { CoveredText } from '../text/CoveredText';
 import { ScaledText, type ScaleMode } from '../text/ScaledText';
 import { useTextMeasurer } from '../text/TextMeasurerContext';
@@ -20,11 +22,9 @@ function bodyTextSize(theme: Theme): number {
 }
 
 export interface BoardHeaderProps {
+  readonly state: TrainPageState;
   readonly width: number;
   readonly height: number;
-  readonly trackNumber: string;
-  readonly directionJp: string;
-  readonly directionEn: string;
 }
 
 /**
@@ -32,7 +32,10 @@ export interface BoardHeaderProps {
  * width and, like a fitted text, no more height than the text's own aspect
  * asks for (at most the strip's); all sit on the strip's bottom edge.
  */
-export const BoardHeader = memo(function BoardHeader({ width, height, trackNumber, directionJp, directionEn }: BoardHeaderProps) {
+export const BoardHeader = memo(function BoardHeader({ state, width, height }: BoardHeaderProps) {
+  const trackNumber = useTrainPage(state, (s) => s.selectedTrack.number);
+  const directionJp = useTrainPage(state, (s) => s.selectedDirection.textJp);
+  const directionEn = useTrainPage(state, (s) => s.selectedDirection.textEn);
   const theme = useTheme();
   const measurer = useTextMeasurer();
   const m = boardMetrics(width, height);

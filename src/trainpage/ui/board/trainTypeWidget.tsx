@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { argbToCss } from '../../../colors';
+import { argbToCss } from '../colors';
 import type { TrainType } from '../../../selectItem/SelectItem';
 import { ScaledText } from '../text/ScaledText';
 

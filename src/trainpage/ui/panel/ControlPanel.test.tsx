@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { trackList } from '../../catalogues';
-import { menu, othersOf, pick, renderPanel } from './panelHarness';
+import { trackList } from '../../state/catalogues';
+import { menu, othersOf, pick, renderPanel } from '../../../testing/panelHarness';
 
 const counts = vi.hoisted(() => ({ selects: new Map<string, number>() }));
 

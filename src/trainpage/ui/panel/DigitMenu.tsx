@@ -1,8 +1,8 @@
-import { memo } from 'react';
-import type { TrainPageState } from '../../TrainPageState';
-import { trainNumberHundredsList, trainNumberList, trainNumberTensList } from '../../catalogues';
+import type { TrainPageState } from '../../state/TrainPageState';
+import { trainNumberHundredsList, trainNumberList, trainNumberTensList } from '../../state/catalogues';
+import { useTrainPage } from '../useTrainPage';
 import { PickMenu } from './PickMenu';
-import { digitOf, withDigit, type DigitPlace } from './trainNumberDigits';
+import { digitOf, type DigitPlace } from '../../../trainNumberDigits';
 
 const digitMenus: Record<DigitPlace, { name: string; digits: () => readonly number[] }> = {
   hundreds: { name: '百の位', digits: trainNumberHundredsList },
@@ -10,27 +10,11 @@ const digitMenus: Record<DigitPlace, { name: string; digits: () => readonly numb
   units: { name: '一の位', digits: trainNumberList },
 };
 
-export interface DigitMenuProps {
-  readonly state: TrainPageState;
-  readonly place: DigitPlace;
-  /** `trainNumber` at this build. */
-  readonly trainNumber: number;
-}
-
-/** One digit of the train number. */
-export const DigitMenu = memo(function DigitMenu({ state, place, trainNumber }: DigitMenuProps) {
+/** One digit of the train number; redraws only when that digit changes. */
+export function DigitMenu({ state, place }: { state: TrainPageState; place: DigitPlace }) {
   const { name, digits } = digitMenus[place];
+  const digit = useTrainPage(state, (s) => digitOf(s.trainNumber, place));
   return (
-    <PickMenu
-      name={name}
-      items={digits()}
-      value={digitOf(trainNumber, place)}
-      label={String}
-      onPick={(v) =>
-        state.update(() => {
-          state.trainNumber = withDigit(state.trainNumber, place, v);
-        })
-      }
-    />
+    <PickMenu name={name} items={digits()} value={digit} label={String} onPick={(v) => state.pickDigit(place, v)} />
   );
-});
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SelectItem } from '../../../selectItem/SelectItem';
-import type { TrainPageState } from '../../TrainPageState';
+import type { TrainPageState } from '../../state/TrainPageState';
 import {
   carsList,
   directionList,
@@ -8,8 +8,8 @@ import {
   melodyList,
   trackList,
   trainTypeList,
-} from '../../catalogues';
-import { menu, openMenu, othersOf, pick, renderPanel } from './panelHarness';
+} from '../../state/catalogues';
+import { menu, openMenu, othersOf, pick, renderPanel } from '../../../testing/panelHarness';
 
 const rowMenus: [string, keyof TrainPageState, () => readonly SelectItem[]][] = [
   ['方面', 'selectedDirection', directionList],

@@ -1,6 +1,6 @@
-import { memo } from 'react';
 import type { SelectItem } from '../../../selectItem/SelectItem';
-import type { TrainPageState } from '../../TrainPageState';
+import type { RowField, TrainPageState } from '../../state/TrainPageState';
+import { useTrainPage } from '../useTrainPage';
 import {
   carsList,
   directionList,
@@ -8,7 +8,7 @@ import {
   melodyList,
   trackList,
   trainTypeList,
-} from '../../catalogues';
+} from '../../state/catalogues';
 import { PickMenu } from './PickMenu';
 
 /** The menus over catalogues: the field each shows and sets, its name and rows. */
@@ -22,32 +22,24 @@ const rowMenus = {
   secondTrainType: { name: '次発 種別', rows: trainTypeList },
   secondFor: { name: '次発 行先', rows: forList },
   secondCars: { name: '次発 両数', rows: carsList },
-} as const satisfies Record<string, { name: string; rows: () => readonly SelectItem[] }>;
-
-export type RowField = keyof typeof rowMenus;
+} as const satisfies Record<RowField, { name: string; rows: () => readonly SelectItem[] }>;
 
 export interface RowMenuProps<K extends RowField> {
   readonly state: TrainPageState;
   readonly field: K;
-  /** The field's value at this build; a change of it is what redraws the menu. */
-  readonly value: TrainPageState[K];
 }
 
-function RowMenuView<K extends RowField>({ state, field, value }: RowMenuProps<K>) {
+/** The menu over one selection; redraws only when that selection changes. */
+export function RowMenu<K extends RowField>({ state, field }: RowMenuProps<K>) {
   const { name, rows } = rowMenus[field];
+  const value = useTrainPage(state, (s) => s[field]);
   return (
     <PickMenu<TrainPageState[K]>
       name={name}
       items={rows() as readonly TrainPageState[K][]}
       value={value}
       label={(row) => row.name}
-      onPick={(row) =>
-        state.update(() => {
-          state[field] = row;
-        })
-      }
+      onPick={(row) => state.pickRow(field, row)}
     />
   );
 }
-
-export const RowMenu = memo(RowMenuView) as typeof RowMenuView;

@@ -1,9 +1,21 @@
 import { useId } from 'react';
 import { Box, Switch, Typography } from '@mui/material';
-import type { TrainPageState } from '../../TrainPageState';
+import type { TrainPageState } from '../../state/TrainPageState';
+import { useTrainPage } from '../useTrainPage';
 import { GroupBox } from './GroupBox';
 
-export function SoundGroup({ state, isChimeOn }: { state: TrainPageState; isChimeOn: boolean }) {
+function ChimeSwitch({ state, labelId }: { state: TrainPageState; labelId: string }) {
+  const isChimeOn = useTrainPage(state, (s) => s.isChimeOn);
+  return (
+    <Switch
+      checked={isChimeOn}
+      onChange={(_e, on) => state.changeChime(on)}
+      slotProps={{ input: { 'aria-labelledby': labelId } }}
+    />
+  );
+}
+
+export function SoundGroup({ state }: { state: TrainPageState }) {
   const labelId = useId();
   return (
     <GroupBox title="効果音">
@@ -11,11 +23,7 @@ export function SoundGroup({ state, isChimeOn }: { state: TrainPageState; isChim
         <Typography id={labelId} sx={{ fontSize: 10, fontWeight: 700, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' }}>
           接近チャイム
         </Typography>
-        <Switch
-          checked={isChimeOn}
-          onChange={(_e, on) => state.changeChime(on)}
-          slotProps={{ input: { 'aria-labelledby': labelId } }}
-        />
+        <ChimeSwitch state={state} labelId={labelId} />
       </Box>
     </GroupBox>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { FakeTextMeasurer } from '../../../platform/text/FakeTextMeasurer';
+import { FakeTextMeasurer } from '../../../testing/FakeTextMeasurer';
 import { TextMeasurerContext } from './TextMeasurerContext';
 import { ScaledText, type ScaledTextProps } from './ScaledText';
 

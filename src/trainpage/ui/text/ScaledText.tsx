@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss } from '../../../colors';
+import { argbToCss } from '../colors';
 import type { Argb } from '../../../selectItem/SelectItem';
 import { useTextMeasurer } from './TextMeasurerContext';
 import { layoutRuns, type TextRun } from './textLayout';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTextMeasurer } from '../../../platform/text/FakeTextMeasurer';
+import { FakeTextMeasurer } from '../../../testing/FakeTextMeasurer';
 import { coverPlacement, layoutRuns, type TextRun } from './textLayout';
 
 const measurer = new FakeTextMeasurer();

@@ -1,0 +1,162 @@
+import type { AudioPlayer } from '../platform/audio/AudioPlayer';
+
+export interface ContractClip {
+  readonly path: string;
+  /** How long it plays, in ms. */
+  readonly ms: number;
+}
+
+/** What the scenarios run on: the fake in unit tests, Web Audio in the browser. */
+export interface PlayerContractEnv {
+  createPlayer(): AudioPlayer;
+  /** A clip that ends soon. */
+  readonly short: ContractClip;
+  /** A clip long enough to be cut short well before its end. */
+  readonly long: ContractClip;
+  /** Paths that cannot be played (missing, not decodable). */
+  readonly broken: readonly string[];
+  sleep(ms: number): Promise<void>;
+}
+
+export type Scenario = (env: PlayerContractEnv) => Promise<void>;
+
+function check(ok: boolean, what: string): void {
+  if (!ok) throw new Error(what);
+}
+
+function count(p: AudioPlayer): { readonly n: number } {
+  const c = { n: 0 };
+  p.onComplete(() => (c.n += 1));
+  return c;
+}
+
+/** Real players end clips on the audio clock: allow for slack on a busy machine. */
+const SLACK = 3000;
+
+async function until(env: PlayerContractEnv, cond: () => boolean, ms: number, what: string): Promise<void> {
+  for (let waited = 0; !cond(); waited += 10) {
+    if (waited > ms + SLACK) throw new Error(`timed out: ${what}`);
+    await env.sleep(10);
+  }
+}
+
+/** Long enough after a clip's end for a stray completion to have arrived. */
+const after = (clip: ContractClip) => clip.ms + 300;
+
+export const playerContract: Record<string, Scenario> = {
+  async 'one completion per natural end'(env) {
+    const p = env.createPlayer();
+    const c = count(p);
+    void p.play(env.short.path);
+    await until(env, () => c.n === 1, env.short.ms, 'first end');
+    await env.sleep(after(env.short));
+    check(c.n === 1, `one end gave ${c.n} completions`);
+    void p.play(env.short.path);
+    await until(env, () => c.n === 2, env.short.ms, 'second end');
+  },
+
+  async 'a replaced or stopped clip reports nothing'(env) {
+    const p = env.createPlayer();
+    const c = count(p);
+    void p.play(env.long.path);
+    await env.sleep(100);
+    void p.play(env.short.path);
+    await until(env, () => c.n === 1, env.short.ms, 'end of the replacing clip');
+    await env.sleep(after(env.long));
+    check(c.n === 1, `replaced clip: ${c.n} completions, want 1`);
+    void p.play(env.long.path);
+    await env.sleep(100);
+    void p.stop();
+    await env.sleep(after(env.long));
+    check(c.n === 1, `stopped clip: ${c.n} completions, want 1`);
+  },
+
+  async 'a clip superseded or stopped while loading never starts'(env) {
+    const p = env.createPlayer();
+    const c = count(p);
+    void p.play(env.long.path);
+    void p.play(env.short.path);
+    await until(env, () => c.n === 1, env.short.ms, 'end of the later clip');
+    await env.sleep(after(env.long));
+    check(c.n === 1, `superseded: ${c.n} completions, want 1`);
+    const q = env.createPlayer();
+    const d = count(q);
+    void q.play(env.long.path);
+    void q.stop();
+    await env.sleep(after(env.long));
+    check(d.n === 0, `stopped while loading: ${d.n} completions`);
+  },
+
+  async 'every handler is called, all of them before anything the first one set going'(env) {
+    const p = env.createPlayer();
+    const calls = { a: 0, b: 0, gone: 0 };
+    let followUpRan = false;
+    let bSawFollowUp = true;
+    p.onComplete(() => {
+      calls.a += 1;
+      // What a resumed announcement loop does: go on right after this handler.
+      void Promise.resolve().then(() => (followUpRan = true));
+    });
+    p.onComplete(() => {
+      calls.b += 1;
+      bSawFollowUp = followUpRan;
+    });
+    p.onComplete(() => (calls.gone += 1))();
+    let inPlay = true;
+    p.onComplete(() => check(!inPlay, 'a handler ran inside play()'));
+    void p.play(env.short.path);
+    inPlay = false;
+    await until(env, () => calls.a === 1 && calls.b === 1, env.short.ms, 'both handlers');
+    await env.sleep(after(env.short));
+    check(calls.a === 1 && calls.b === 1 && calls.gone === 0, `calls ${JSON.stringify(calls)}`);
+    check(!bSawFollowUp, 'the first handler set work going before the second one ran');
+  },
+
+  async 'a loop repeats with no completion until it is stopped'(env) {
+    const p = env.createPlayer();
+    const c = count(p);
+    void p.play(env.short.path);
+    void p.setLoop(true);
+    await env.sleep(env.short.ms * 4 + 300);
+    check(c.n === 0, `looping clip completed ${c.n} times`);
+    // Still sounding: let it end after the round it is in.
+    void p.setLoop(false);
+    await until(env, () => c.n === 1, env.short.ms, 'end once the loop is off');
+    void p.play(env.short.path);
+    void p.setLoop(true);
+    await env.sleep(env.short.ms * 2);
+    void p.stop();
+    await env.sleep(after(env.short) * 2);
+    check(c.n === 1, `stopped loop: ${c.n} completions, want 1`);
+  },
+
+  async 'independent players sound at once and end on their own'(env) {
+    const a = env.createPlayer();
+    const b = env.createPlayer();
+    const ca = count(a);
+    const cb = count(b);
+    void a.play(env.long.path);
+    void b.play(env.short.path);
+    await until(env, () => cb.n === 1, env.short.ms, 'end of the short clip');
+    check(ca.n === 0, 'the other player reported the short clip');
+    await until(env, () => ca.n === 1, env.long.ms, 'end of the long clip');
+    check(cb.n === 1, 'the short clip reported twice');
+    void a.play(env.long.path);
+    void b.play(env.long.path);
+    await env.sleep(100);
+    void a.stop();
+    await until(env, () => cb.n === 2, env.long.ms, 'end on the player left alone');
+    check(ca.n === 1, 'stopping one player reported on it');
+  },
+
+  async 'a clip that cannot be played counts as played at once'(env) {
+    const p = env.createPlayer();
+    const c = count(p);
+    for (const [i, path] of env.broken.entries()) {
+      void p.play(path);
+      await until(env, () => c.n === i + 1, 0, `completion for ${path}`);
+    }
+    void p.play(env.short.path);
+    await until(env, () => c.n === env.broken.length + 1, env.short.ms, 'a good clip after broken ones');
+  },
+};

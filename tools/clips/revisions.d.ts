@@ -1,1 +1,0 @@
-export function clipRevisions(dir: string): Record<string, string>;

@@ -1,2 +1,0 @@
-export class WrongReading extends Error {}
-export function checkReading(path: string, expected: string, said: string, pauses: number): void;

@@ -1,2 +1,0 @@
-export const csp: string;
-export const securityHeaders: Readonly<Record<string, string>>;
