@@ -121,14 +121,13 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
       await app.open();
       await app.value('navigator.serviceWorker.ready.then(() => true)');
       // The page keeps the clips it loads; a reload before it has all would cut that short.
-      await app.until(
-        `caches.open('clips').then((c) => c.keys()).then((k) => k.length === ${allClipPaths().length})`,
-        'every clip kept',
-        60_000,
-      );
+      const allKept = `caches.open('clips').then((c) => c.keys()).then((k) => k.length === ${allClipPaths().length})`;
+      await app.until(allKept, 'every clip kept', 60_000);
       await app.d.reload();
       await app.ready();
       await app.until('navigator.serviceWorker.controller !== null', 'the worker to control the page');
+      // A reload can cut short a clip still being kept; the controlled page keeps it again.
+      await app.until(allKept, 'every clip kept under the worker', 60_000);
       await engine.goOffline();
       await app.d.reload();
       await app.ready();
