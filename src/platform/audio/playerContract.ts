@@ -112,6 +112,24 @@ export const playerContract: Record<string, Scenario> = {
     check(!bSawFollowUp, 'the first handler set work going before the second one ran');
   },
 
+  async 'clips played on completions report once each; a stop right after a completion leaves none to come'(env) {
+    const p = env.createPlayer();
+    const c = count(p);
+    p.onComplete(() => void (c.n < 3 && p.play(env.short.path)));
+    void p.play(env.short.path);
+    await until(env, () => c.n === 3, env.short.ms * 3, 'three clips in a row');
+    await env.sleep(after(env.short));
+    check(c.n === 3, `three clips in a row: ${c.n} completions`);
+    const q = env.createPlayer();
+    const d = count(q);
+    q.onComplete(() => void q.play(env.long.path));
+    void q.play(env.short.path);
+    await until(env, () => d.n === 1, env.short.ms, 'end of the first clip');
+    void q.stop();
+    await env.sleep(after(env.long));
+    check(d.n === 1, `stopped after a completion: ${d.n} completions, want 1`);
+  },
+
   async 'a loop repeats with no completion until it is stopped'(env) {
     const p = env.createPlayer();
     const c = count(p);
