@@ -77,9 +77,11 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
       const lengths = await app.value<number[]>(`Promise.all(${JSON.stringify(DEFAULT_APPROACH)}.map((p) => window.__audioHarness.decode(p)))`);
       expect(played.map((s) => s.duration)).toEqual(lengths);
       expect(played.every((s) => s.ended && !s.stopped && !s.loop)).toBe(true);
-      // Back to back on the audio clock: each clip starts as the one before ends.
+      // Back to back on the audio clock: each clip starts as the one before ends, never over it.
       for (let i = 1; i < played.length; i++) {
-        expect(played[i]!.startedAt - played[i - 1]!.startedAt - played[i - 1]!.duration).toBeLessThan(0.25);
+        const join = played[i]!.startedAt - played[i - 1]!.startedAt - played[i - 1]!.duration;
+        expect(join).toBeLessThan(0.25);
+        expect(join).toBeGreaterThan(-0.001);
       }
       expect(await app.d.errors()).toEqual([]);
     });
