@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RATE, clip, fakePlayerOutput } from './fakePlayerOutput';
-import { REPORT_AHEAD_MS, WebAudioPlayer } from './WebAudioPlayer';
+import { REPORT_AHEAD_MS } from './clipEnd';
+import { WebAudioPlayer } from './WebAudioPlayer';
 
 // Frame counts whose end time, naively computed, rounds up one frame past them at 44.1 kHz.
 const A = 44107;

@@ -1,4 +1,5 @@
 import type { AudioPlayer } from './AudioPlayer';
+import { frameTime, watchEnd } from './clipEnd';
 import { callEach } from './nextTask';
 
 /** What a player needs of the shared audio set-up. */
@@ -15,21 +16,6 @@ export interface PlayerOutput {
   nextTask(task: () => void): void;
   /** Runs a callback in about `ms`; returns what cancels it. */
   after(ms: number, task: () => void): () => void;
-}
-
-/**
- * How long before its end on the audio clock a clip is reported as ended. A
- * clip asked for in that span is started exactly at that end, so the time the
- * page takes to react to a report is not heard as a gap between clips.
- */
-export const REPORT_AHEAD_MS = 50;
-/** How often a clip waiting on a context that does not run looks again. */
-const IDLE_RECHECK_MS = 250;
-
-/** A context time for a frame, never past it: engines round a start up to the next frame. */
-function frameTime(frame: number, rate: number): number {
-  const t = frame / rate;
-  return t * rate > frame ? (frame - 1e-6) / rate : t;
 }
 
 /**
@@ -130,23 +116,14 @@ export class WebAudioPlayer implements AudioPlayer {
     this.ended();
   }
 
-  /**
-   * Reports the clip once the audio clock is within the lead of its end. The
-   * clock is read, not the timer trusted: a suspended context holds the clip
-   * back, and a late timer finds it reported by its own `ended` already.
-   */
+  /** Reports the clip a moment before its end; a late timer finds it reported by its own `ended`. */
   private watch(): void {
     const src = this.source;
     const end = this.endFrame;
     if (!src || end === null || !Number.isFinite(end)) return;
-    const ctx = this.output.context;
-    const look = () => {
-      if (this.source !== src || this.endFrame === null) return;
-      const leftMs = (end / ctx.sampleRate - ctx.currentTime) * 1000;
-      if (ctx.state === 'running' && leftMs <= REPORT_AHEAD_MS) return this.reportAhead(src, end);
-      this.unwatch = this.output.after(ctx.state === 'running' ? Math.max(1, leftMs - REPORT_AHEAD_MS) : IDLE_RECHECK_MS, look);
-    };
-    look();
+    this.unwatch = watchEnd(this.output.context, this.output.after, end, () => {
+      if (this.source === src) this.reportAhead(src, end);
+    });
   }
 
   private reportAhead(src: AudioBufferSourceNode, end: number): void {
