@@ -88,8 +88,11 @@ try {
   }
   report('audio.gap.median', median(ours), 'ms');
   report('audio.gap.max', Math.max(...ours), 'ms');
+  // A clip started over the end of the one before shows as a negative gap.
+  report('audio.gap.overlap.max', Math.max(0, -Math.min(...ours)), 'ms');
   report('audio.naive.gap.median', median(naive), 'ms');
-  report('audio.gap.ratio', median(naive) / median(ours), 'x');
+  // Joins are measured to a sample: a gap of none counts as one.
+  report('audio.gap.ratio', median(naive) / Math.max(median(ours), 1000 / info.sampleRate), 'x');
   // First sample rendered on the audio clock; then as heard, with the output latency the context reports.
   report('audio.press_to_sound', median(pressToRender), 'ms');
   report('audio.press_to_output', median(pressToSound), 'ms');

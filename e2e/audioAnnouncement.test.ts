@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEFAULT_APPROACH as defaultApproach } from '../src/testing/defaultClips';
-import { watchSources } from './sourceLog';
+import { sourcesDone, watchSources } from './sourceLog';
 import { pick } from './panelFixture';
 
 
@@ -19,6 +19,7 @@ async function announceToTheEnd(page: Page): Promise<void> {
   await page.getByRole('button', { name: '接近放送' }).click();
   expect(await page.evaluate(() => window.__trainPage!.isTrainComing)).toBe(true);
   await page.waitForFunction(() => window.__trainPage!.isTrainComing === false, null, { timeout: 60_000 });
+  await sourcesDone(page);
 }
 
 test.describe('sound in the app', () => {
@@ -44,6 +45,7 @@ test.describe('sound in the app', () => {
     await pick(page, '先発 行先', '町田');
     await page.getByRole('button', { name: '接近放送' }).click();
     await page.waitForFunction(() => window.__trainPage!.isTrainComing === false, null, { timeout: 60_000 });
+    await sourcesDone(page);
     const want = ['melody/hajimeteno_chu.mp3', ...defaultApproach.map((p) => (p.startsWith('for/') ? 'for/for_machida.mp3' : p))];
     const played = await sources(page);
     expect(played.map((s) => s.duration)).toEqual(await lengths(page, want));

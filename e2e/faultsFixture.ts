@@ -1,7 +1,7 @@
 // What the fault tests share: a log of the clips the page plays, and the lists the app starts with.
 import { expect, type Page } from '@playwright/test';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../src/testing/defaultClips';
-import { watchSources } from './sourceLog';
+import { sourcesDone, watchSources } from './sourceLog';
 
 // The first row of every menu, as the app starts.
 export const approach = DEFAULT_APPROACH;
@@ -30,6 +30,7 @@ const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 
 /** Every clip started ran to its natural end, and they are exactly the expected clips. */
 export async function expectPlayedWhole(page: Page, paths: string[]): Promise<void> {
+  await sourcesDone(page);
   const log = await played(page);
   expect(log.every((p) => p.ended && !p.stopped)).toBe(true);
   expect(sorted(log.map((p) => p.duration))).toEqual(sorted(await lengths(page, paths)));

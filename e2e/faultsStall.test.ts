@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { approach, departure, expectPlayedWhole, flags, open, played, waitForQuiet, watchErrors } from './faultsFixture';
+import { sourcesDone } from './sourceLog';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -72,6 +73,7 @@ test('with a context that never starts, both announcements end their flags after
   await press(page, '発車放送');
   await expect.poll(state).toBe('running');
   await waitForQuiet(page);
+  await sourcesDone(page);
   const after = (await played(page)).slice(before);
   expect(after.every((p) => p.ended && !p.stopped)).toBe(true);
   expect(after).toHaveLength(departure.length);

@@ -1,4 +1,5 @@
 // A log of every buffer source the page starts, installed before the app loads.
+import type { Page } from '@playwright/test';
 import type { TrainPageState } from '../src/trainpage/state/TrainPageState';
 import type { makeAudioHarness } from '../src/testing/audioHarness';
 
@@ -18,7 +19,7 @@ declare global {
   }
 }
 
-/** Runs in the page: its clip length, loop flag, start time and how it ended. */
+/** Runs in the page: its clip length, loop flag, start on the audio clock and how it ended. */
 export function watchSources() {
   const log: SourceLog[] = [];
   window.__sources = log;
@@ -26,7 +27,8 @@ export function watchSources() {
   const { start, stop } = proto;
   const entries = new WeakMap<AudioBufferSourceNode, SourceLog>();
   proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
-    const entry: SourceLog = { duration: this.buffer?.duration ?? 0, loop: false, stopped: false, ended: false, startedAt: this.context.currentTime };
+    const startedAt = Math.max(args[0] ?? 0, this.context.currentTime);
+    const entry: SourceLog = { duration: this.buffer?.duration ?? 0, loop: false, stopped: false, ended: false, startedAt };
     Object.defineProperty(entry, 'loop', { get: () => this.loop, enumerable: true });
     entries.set(this, entry);
     log.push(entry);
@@ -39,3 +41,7 @@ export function watchSources() {
     return stop.apply(this, args);
   };
 }
+
+/** A clip is reported a moment before its end: waits for every source to have played out or been stopped. */
+export const sourcesDone = (page: Page) =>
+  page.waitForFunction(() => window.__sources!.every((s) => s.ended || s.stopped), null, { timeout: 1000 });

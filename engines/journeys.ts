@@ -14,6 +14,8 @@ export interface Engine {
 }
 
 const DEST_CELLS = ['row-first-for', 'row-second-for'];
+/** A clip is reported a moment before its end: every source has played out or been stopped. */
+const PLAYED_OUT = 'window.__sources.every((s) => s.ended || s.stopped)';
 
 /** The journeys every engine goes through, on one browser, in order; the offline one last. */
 export function journeys(name: string, launch: () => Promise<Engine>): void {
@@ -70,13 +72,16 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
       await app.until('window.__trainPage.isTrainComing === false', 'the end of 接近放送', 40_000);
       expect(await app.value('!!document.querySelector(\'[data-testid="arrival-band"]\')')).toBe(false);
       expect(await app.text('row-second-for')).not.toBeNull();
+      await app.until(PLAYED_OUT, 'the last clip to play out', 1000);
       const played = await app.sources();
       const lengths = await app.value<number[]>(`Promise.all(${JSON.stringify(DEFAULT_APPROACH)}.map((p) => window.__audioHarness.decode(p)))`);
       expect(played.map((s) => s.duration)).toEqual(lengths);
       expect(played.every((s) => s.ended && !s.stopped && !s.loop)).toBe(true);
-      // Back to back on the audio clock: each clip starts as the one before ends.
+      // Back to back on the audio clock: each clip starts as the one before ends, never over it.
       for (let i = 1; i < played.length; i++) {
-        expect(played[i]!.startedAt - played[i - 1]!.startedAt - played[i - 1]!.duration).toBeLessThan(0.25);
+        const join = played[i]!.startedAt - played[i - 1]!.startedAt - played[i - 1]!.duration;
+        expect(join).toBeLessThan(0.25);
+        expect(join).toBeGreaterThan(-0.001);
       }
       expect(await app.d.errors()).toEqual([]);
     });
@@ -90,6 +95,7 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
       await app.until('!window.__trainPage.isDeparting', 'the end of 発車放送', 30_000);
       expect(await app.value(departure)).toBe(false);
       await app.until('!window.__trainPage.isTrainComing', 'the end of 接近放送', 30_000);
+      await app.until(PLAYED_OUT, 'the last clips to play out', 1000);
       const played = await app.sources();
       expect(played).toHaveLength(DEFAULT_APPROACH.length + DEFAULT_DEPARTURE.length);
       expect(played.every((s) => s.ended && !s.stopped)).toBe(true);

@@ -29,7 +29,8 @@ export const SOURCE_LOG = `
     const entries = new WeakMap();
     proto.start = function (...args) {
       const node = this;
-      const entry = { duration: node.buffer ? node.buffer.duration : 0, stopped: false, ended: false, startedAt: node.context.currentTime };
+      const startedAt = Math.max(args[0] || 0, node.context.currentTime);
+      const entry = { duration: node.buffer ? node.buffer.duration : 0, stopped: false, ended: false, startedAt };
       Object.defineProperty(entry, 'loop', { get: () => node.loop, enumerable: true });
       entries.set(node, entry);
       log.push(entry);

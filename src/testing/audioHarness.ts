@@ -1,6 +1,7 @@
 import { ASSET_ROOT } from '../platform/audio/AudioPlayer';
 import { fetchClip } from '../platform/audio/ClipBytes';
-import { playerContract, type PlayerContractEnv } from './playerContract';
+import { playerContract } from './playerContract';
+import type { PlayerContractEnv } from './playerContractKit';
 import { WebAudio } from '../platform/audio/WebAudio';
 
 export interface HarnessClips {

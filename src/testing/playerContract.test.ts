@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
-import { playerContract, type PlayerContractEnv } from './playerContract';
+import { playerContract } from './playerContract';
+import type { PlayerContractEnv } from './playerContractKit';
 
 const lengths: Record<string, number> = { 'short.mp3': 40, 'long.mp3': 400, 'missing.mp3': 0, 'corrupt.mp3': 0 };
 

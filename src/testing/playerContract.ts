@@ -1,47 +1,4 @@
-import type { AudioPlayer } from '../platform/audio/AudioPlayer';
-
-export interface ContractClip {
-  readonly path: string;
-  /** How long it plays, in ms. */
-  readonly ms: number;
-}
-
-/** What the scenarios run on: the fake in unit tests, Web Audio in the browser. */
-export interface PlayerContractEnv {
-  createPlayer(): AudioPlayer;
-  /** A clip that ends soon. */
-  readonly short: ContractClip;
-  /** A clip long enough to be cut short well before its end. */
-  readonly long: ContractClip;
-  /** Paths that cannot be played (missing, not decodable). */
-  readonly broken: readonly string[];
-  sleep(ms: number): Promise<void>;
-}
-
-export type Scenario = (env: PlayerContractEnv) => Promise<void>;
-
-function check(ok: boolean, what: string): void {
-  if (!ok) throw new Error(what);
-}
-
-function count(p: AudioPlayer): { readonly n: number } {
-  const c = { n: 0 };
-  p.onComplete(() => (c.n += 1));
-  return c;
-}
-
-/** Real players end clips on the audio clock: allow for slack on a busy machine. */
-const SLACK = 3000;
-
-async function until(env: PlayerContractEnv, cond: () => boolean, ms: number, what: string): Promise<void> {
-  for (let waited = 0; !cond(); waited += 10) {
-    if (waited > ms + SLACK) throw new Error(`timed out: ${what}`);
-    await env.sleep(10);
-  }
-}
-
-/** Long enough after a clip's end for a stray completion to have arrived. */
-const after = (clip: ContractClip) => clip.ms + 300;
+import { after, check, count, until, type Scenario } from './playerContractKit';
 
 export const playerContract: Record<string, Scenario> = {
   async 'one completion per natural end'(env) {
@@ -110,6 +67,24 @@ export const playerContract: Record<string, Scenario> = {
     await env.sleep(after(env.short));
     check(calls.a === 1 && calls.b === 1 && calls.gone === 0, `calls ${JSON.stringify(calls)}`);
     check(!bSawFollowUp, 'the first handler set work going before the second one ran');
+  },
+
+  async 'clips played on completions report once each; a stop right after a completion leaves none to come'(env) {
+    const p = env.createPlayer();
+    const c = count(p);
+    p.onComplete(() => void (c.n < 3 && p.play(env.short.path)));
+    void p.play(env.short.path);
+    await until(env, () => c.n === 3, env.short.ms * 3, 'three clips in a row');
+    await env.sleep(after(env.short));
+    check(c.n === 3, `three clips in a row: ${c.n} completions`);
+    const q = env.createPlayer();
+    const d = count(q);
+    q.onComplete(() => void q.play(env.long.path));
+    void q.play(env.short.path);
+    await until(env, () => d.n === 1, env.short.ms, 'end of the first clip');
+    void q.stop();
+    await env.sleep(after(env.long));
+    check(d.n === 1, `stopped after a completion: ${d.n} completions, want 1`);
   },
 
   async 'a loop repeats with no completion until it is stopped'(env) {

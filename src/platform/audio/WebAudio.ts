@@ -19,6 +19,10 @@ export class WebAudio implements PlayerOutput {
   readonly bus: GainNode;
   readonly clips: ClipCache;
   readonly nextTask = makeNextTask();
+  readonly after = (ms: number, task: () => void): (() => void) => {
+    const timer = setTimeout(task, ms);
+    return () => clearTimeout(timer);
+  };
   private readonly players = new Set<WebAudioPlayer>();
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private gaveUp = false;

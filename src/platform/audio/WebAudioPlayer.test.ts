@@ -1,69 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
-import { WebAudioPlayer, type PlayerOutput } from './WebAudioPlayer';
-
-/** Enough of an AudioBufferSourceNode: stop() fires `ended` later, as Chromium's does. */
-class FakeSource {
-  buffer: unknown = null;
-  loop = false;
-  onended: (() => void) | null = null;
-  started = 0;
-  stopped = 0;
-  connect() {}
-  disconnect() {}
-  start() {
-    this.started += 1;
-  }
-  stop() {
-    this.stopped += 1;
-    queueMicrotask(() => this.onended?.());
-  }
-  /** Plays to its end. */
-  end() {
-    this.onended?.();
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
+import { describe, expect, it } from 'vitest';
+import { fakePlayerOutput } from '../../testing/fakePlayerOutput';
+import { WebAudioPlayer } from './WebAudioPlayer';
 
 function setUp(state: AudioContextState = 'running') {
-  const sources: FakeSource[] = [];
-  const loads = new Map<string, ReturnType<typeof deferred<AudioBuffer>>>();
-  const tasks: (() => void)[] = [];
-  const decoded = new Map<string, AudioBuffer>();
-  const output = {
-    context: {
-      state,
-      createGain: () => ({ connect() {} }),
-      createBufferSource: () => sources[sources.push(new FakeSource()) - 1],
-    },
-    bus: {},
-    clips: {
-      ready: (path: string) => decoded.get(path),
-      get: (path: string) => {
-        if (!loads.has(path)) loads.set(path, deferred<AudioBuffer>());
-        return loads.get(path)!.promise;
-      },
-    },
-    stalled: false,
-    nudge: vi.fn(),
-    nextTask: (t: () => void) => void tasks.push(t),
-  } as unknown as PlayerOutput;
-  const player = new WebAudioPlayer(output);
+  const t = fakePlayerOutput(state);
+  const player = new WebAudioPlayer(t.output);
   const completions = { n: 0 };
   player.onComplete(() => (completions.n += 1));
-  const load = async (path: string, fail = false) => {
-    const d = loads.get(path)!;
-    if (fail) d.reject(new Error('404'));
-    else d.resolve({ path } as unknown as AudioBuffer);
-    await new Promise((ok) => setTimeout(ok, 0));
-  };
-  const run = () => tasks.splice(0).forEach((t) => t());
-  return { player, output, sources, tasks, completions, load, run, decoded };
+  return { ...t, player, completions };
 }
 
 describe('web audio player', () => {

@@ -1,9 +1,10 @@
 import type { AudioPlayer } from './AudioPlayer';
+import { frameTime, watchEnd } from './clipEnd';
 import { callEach } from './nextTask';
 
 /** What a player needs of the shared audio set-up. */
 export interface PlayerOutput {
-  readonly context: Pick<BaseAudioContext, 'state' | 'createGain' | 'createBufferSource'>;
+  readonly context: Pick<BaseAudioContext, 'state' | 'currentTime' | 'sampleRate' | 'createGain' | 'createBufferSource'>;
   /** Where every player's own gain is connected. */
   readonly bus: AudioNode;
   readonly clips: { get(path: string): Promise<AudioBuffer>; ready(path: string): AudioBuffer | undefined };
@@ -13,13 +14,17 @@ export interface PlayerOutput {
   nudge(): void;
   /** Runs a callback as a task of its own. */
   nextTask(task: () => void): void;
+  /** Runs a callback in about `ms`; returns what cancels it. */
+  after(ms: number, task: () => void): () => void;
 }
 
 /**
  * A player over Web Audio: decoded clips from the shared cache, one source at
  * a time through its own gain. Only a natural end is reported; a clip that
  * cannot be played counts as played to its end at once, so no announcement
- * waits forever.
+ * waits forever. A clip is reported a moment before it ends (or at its end,
+ * when the page could not look in time); the next clip then follows it on the
+ * audio clock, while any other play or a stop silences both at once.
  *
  * A play while the context is suspended is started all the same and asks the
  * context to resume: the clip sounds once it runs (the first tap, or the tap
@@ -31,7 +36,13 @@ export interface PlayerOutput {
 export class WebAudioPlayer implements AudioPlayer {
   private readonly out: GainNode;
   private readonly handlers = new Set<() => void>();
+  /** The clip playing and not yet reported. */
   private source: AudioBufferSourceNode | null = null;
+  /** Its last frame on the audio clock; null while unknown (looping, or let run out of a loop). */
+  private endFrame: number | null = null;
+  /** Reported clips still sounding their last moments, with their end frames. */
+  private readonly tails = new Map<AudioBufferSourceNode, number>();
+  private unwatch = () => {};
   /** Bumped by every play and stop: a clip still loading for an older request never starts. */
   private request = 0;
   private loop = false;
@@ -43,7 +54,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(path: string): Promise<void> {
     const request = ++this.request;
-    this.silence();
+    // Asked for before the clip playing was reported: it replaces that clip now.
+    if (this.source) this.silence();
     // A decoded clip starts inside the caller's task, ahead of the screen's rebuild.
     // On a stalled context it waits a turn, so that a loop asked for next is seen.
     let buffer = this.output.stalled ? undefined : this.output.clips.ready(path);
@@ -56,20 +68,25 @@ export class WebAudioPlayer implements AudioPlayer {
       }
       if (request !== this.request) return;
     }
-    if (this.output.context.state === 'closed' || (this.output.stalled && !this.loop)) return this.ended();
+    const ctx = this.output.context;
+    if (ctx.state === 'closed' || (this.output.stalled && !this.loop)) return this.ended();
     this.output.nudge();
-    const src = this.output.context.createBufferSource();
+    const src = ctx.createBufferSource();
     src.buffer = buffer;
     src.loop = this.loop;
     src.connect(this.out);
     src.onended = () => {
       if (this.source !== src) return;
-      this.source = null;
+      this.forgetSource();
       src.disconnect();
       this.ended();
     };
+    const now = Math.round(ctx.currentTime * ctx.sampleRate);
+    const from = Math.max(now, ...this.tails.values());
     this.source = src;
-    src.start();
+    this.endFrame = this.loop ? null : from + Math.round(buffer.duration * ctx.sampleRate);
+    src.start(from > now ? frameTime(from, ctx.sampleRate) : 0);
+    this.watch();
   }
 
   async stop(): Promise<void> {
@@ -79,7 +96,11 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async setLoop(loop: boolean): Promise<void> {
     this.loop = loop;
-    if (this.source) this.source.loop = loop;
+    if (!this.source || this.source.loop === loop) return;
+    this.source.loop = loop;
+    // Where a loop let run out ends is left to its own `ended`.
+    this.endFrame = null;
+    this.unwatch();
   }
 
   onComplete(handler: () => void): () => void {
@@ -95,14 +116,43 @@ export class WebAudioPlayer implements AudioPlayer {
     this.ended();
   }
 
-  /** Ends the current source unreported: it is unmarked before stop() fires its `ended`. */
-  private silence(): void {
+  /** Reports the clip a moment before its end; a late timer finds it reported by its own `ended`. */
+  private watch(): void {
     const src = this.source;
-    if (!src) return;
+    const end = this.endFrame;
+    if (!src || end === null || !Number.isFinite(end)) return;
+    this.unwatch = watchEnd(this.output.context, this.output.after, end, () => {
+      if (this.source === src) this.reportAhead(src, end);
+    });
+  }
+
+  private reportAhead(src: AudioBufferSourceNode, end: number): void {
+    this.forgetSource();
+    this.tails.set(src, end);
+    src.onended = () => {
+      this.tails.delete(src);
+      src.disconnect();
+    };
+    this.ended();
+  }
+
+  private forgetSource(): void {
     this.source = null;
-    src.onended = null;
-    src.stop();
-    src.disconnect();
+    this.endFrame = null;
+    this.unwatch();
+  }
+
+  /** Ends every source at once, unreported: each is unmarked before stop() fires its `ended`. */
+  private silence(): void {
+    const all = [...this.tails.keys()];
+    if (this.source) all.push(this.source);
+    this.forgetSource();
+    this.tails.clear();
+    for (const src of all) {
+      src.onended = null;
+      src.stop();
+      src.disconnect();
+    }
   }
 
   private ended(): void {

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { RATE, clip, fakePlayerOutput } from '../../testing/fakePlayerOutput';
+import { REPORT_AHEAD_MS } from './clipEnd';
+import { WebAudioPlayer } from './WebAudioPlayer';
+
+// Frame counts whose end time, naively computed, rounds up one frame past them at 44.1 kHz.
+const A = 44107;
+const B = 22075;
+
+function setUp(state: AudioContextState = 'running') {
+  const t = fakePlayerOutput(state);
+  t.decoded.set('a.mp3', clip('a.mp3', A));
+  t.decoded.set('b.mp3', clip('b.mp3', B));
+  const player = new WebAudioPlayer(t.output);
+  const completions = { n: 0 };
+  player.onComplete(() => (completions.n += 1));
+  /** Moves the clocks on and lets the completions posted meanwhile arrive. */
+  const wait = (ms: number) => (t.advance(ms), t.run(), completions.n);
+  return { ...t, player, completions, wait };
+}
+
+const msOf = (frames: number) => (frames / RATE) * 1000;
+/** The frame an engine starts a source on: the start time rounded up. */
+const startFrame = (when: number) => Math.ceil(when * RATE);
+
+describe('web audio player joining clips on the audio clock', () => {
+  it('reports a clip just ahead of its end and starts the next exactly at that end, the first playing out unreported', () => {
+    const t = setUp();
+    void t.player.play('a.mp3');
+    expect(t.sources[0]!.when).toBe(0);
+    expect(t.wait(msOf(A) - REPORT_AHEAD_MS - 2)).toBe(0);
+    expect(t.wait(4)).toBe(1);
+    void t.player.play('b.mp3');
+    expect(startFrame(t.sources[1]!.when)).toBe(A);
+    t.sources[0]!.end();
+    expect(t.wait(msOf(B) - 4)).toBe(1);
+    expect(t.wait(REPORT_AHEAD_MS)).toBe(2);
+    void t.player.play('a.mp3');
+    expect(startFrame(t.sources[2]!.when)).toBe(A + B);
+    expect(t.sources.map((s) => s.stopped)).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['stop', (p: WebAudioPlayer) => p.stop(), 0],
+    ['play of another clip', (p: WebAudioPlayer) => p.play('a.mp3'), 1],
+  ] as const)('a %s after the report silences both the ending clip and the one waiting for it', async (_what, act, more) => {
+    const t = setUp();
+    void t.player.play('a.mp3');
+    expect(t.wait(msOf(A) - REPORT_AHEAD_MS + 2)).toBe(1);
+    void t.player.play('b.mp3');
+    t.advance(10);
+    void act(t.player);
+    expect(t.sources.slice(0, 2).map((s) => s.stopped)).toEqual([1, 1]);
+    expect(t.sources.slice(2).map((s) => s.when)).toEqual(more ? [0] : []);
+    await Promise.resolve();
+    expect(t.wait(10_000)).toBe(1 + more);
+  });
+
+  it('a clip whose own end comes before the page looked is reported once, and the next starts at once', () => {
+    const t = setUp();
+    void t.player.play('a.mp3');
+    t.sources[0]!.end();
+    expect(t.wait(10_000)).toBe(1);
+    void t.player.play('b.mp3');
+    expect(t.sources[1]!.when).toBe(0);
+  });
+
+  it('is not reported early while the context does not run, from the start or half way through', () => {
+    const t = setUp('suspended');
+    void t.player.play('a.mp3');
+    expect(t.wait(10_000)).toBe(0);
+    t.context.state = 'running';
+    t.wait(msOf(A) / 2);
+    t.context.state = 'suspended';
+    expect(t.wait(10_000)).toBe(0);
+    t.context.state = 'running';
+    expect(t.wait(msOf(A) / 2 - REPORT_AHEAD_MS - 10)).toBe(0);
+    expect(t.wait(20)).toBe(1);
+  });
+
+  it.each([
+    ['before the clip starts', true],
+    ['right after it starts', false],
+  ])('a loop asked for %s is never reported, nor once let run out, until its own end', (_when, before) => {
+    const t = setUp();
+    if (before) void t.player.setLoop(true);
+    void t.player.play('a.mp3');
+    if (!before) void t.player.setLoop(true);
+    expect(t.wait(msOf(A) * 5)).toBe(0);
+    void t.player.setLoop(false);
+    expect(t.wait(msOf(A) * 2)).toBe(0);
+    t.sources[0]!.end();
+    expect(t.wait(0)).toBe(1);
+  });
+});
