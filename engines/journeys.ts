@@ -132,8 +132,13 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
       await app.d.reload();
       await app.ready();
       await app.until('navigator.serviceWorker.controller !== null', 'the worker to control the page');
-      // A reload can cut short a clip still being kept; the controlled page keeps it again.
-      await app.until(allKept, 'every clip kept under the worker', 60_000);
+      // A reload cancels the page's clip requests still in flight, which Firefox reports as
+      // errors of the worker's answer: reload once the page has loaded every clip.
+      await app.until(
+        `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.mp3') && e.responseEnd > 0).length >= ${allClipPaths().length}`,
+        'the page to have loaded every clip',
+        60_000,
+      );
       await engine.goOffline();
       await app.d.reload();
       await app.ready();
