@@ -17,8 +17,8 @@ async function ruleIds(code: string, filePath: string): Promise<string[]> {
 }
 
 const importedPath = (code: string, filePath: string) => {
-  const spec = /from '([^']+)'|import '([^']+)'/.exec(code);
-  const target = resolve(root, dirname(filePath), spec?.[1] ?? spec?.[2] ?? '');
+  const found = /from '([^']+)'|import '([^']+)'/.exec(code);
+  const target = resolve(root, dirname(filePath), found?.[1] ?? found?.[2] ?? '');
   return ['.ts', '.tsx'].map((ext) => target + ext).find(existsSync);
 };
 
