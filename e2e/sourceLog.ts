@@ -42,7 +42,6 @@ export function watchSources() {
   };
 }
 
-/** A clip is reported a moment before its end: every source has played out or been stopped. */
-export const PLAYED_OUT = 'window.__sources.every((s) => s.ended || s.stopped)';
-
-export const sourcesDone = (page: Page) => page.waitForFunction(PLAYED_OUT, null, { timeout: 1000 });
+/** A clip is reported a moment before its end: waits for every source to have played out or been stopped. */
+export const sourcesDone = (page: Page) =>
+  page.waitForFunction(() => window.__sources!.every((s) => s.ended || s.stopped), null, { timeout: 1000 });

@@ -4,7 +4,6 @@ import { allClipPaths } from '../src/trainpage/state/catalogues';
 import type { EngineDriver } from './driver';
 import { cellInk } from './glyphs';
 import { AppPage } from './page';
-import { PLAYED_OUT } from '../e2e/sourceLog';
 
 export interface Engine {
   readonly driver: EngineDriver;
@@ -15,6 +14,8 @@ export interface Engine {
 }
 
 const DEST_CELLS = ['row-first-for', 'row-second-for'];
+/** A clip is reported a moment before its end: every source has played out or been stopped. */
+const PLAYED_OUT = 'window.__sources.every((s) => s.ended || s.stopped)';
 
 /** The journeys every engine goes through, on one browser, in order; the offline one last. */
 export function journeys(name: string, launch: () => Promise<Engine>): void {
