@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RATE, clip, fakePlayerOutput } from '../../testing/fakePlayerOutput';
-import { REPORT_AHEAD_MS } from './clipEnd';
+import { FakeSource, RATE, clip, fakePlayerOutput } from '../../testing/fakePlayerOutput';
+import { LEAD_FRAMES, REPORT_AHEAD_MS } from './clipEnd';
 import { WebAudioPlayer } from './WebAudioPlayer';
 
 // Frame counts whose end time, naively computed, rounds up one frame past them at 44.1 kHz.
@@ -22,21 +22,24 @@ function setUp(state: AudioContextState = 'running') {
 const msOf = (frames: number) => (frames / RATE) * 1000;
 /** The frame an engine starts a source on: the start time rounded up. */
 const startFrame = (when: number) => Math.ceil(when * RATE);
+/** Where a clip asked for at once starts: a render quantum ahead of the clock. */
+const aheadOf = (ctx: { currentTime: number }) => Math.round(ctx.currentTime * RATE) + LEAD_FRAMES;
+const L = LEAD_FRAMES;
 
 describe('web audio player joining clips on the audio clock', () => {
   it('reports a clip just ahead of its end and starts the next exactly at that end, the first playing out unreported', () => {
     const t = setUp();
     void t.player.play('a.mp3');
-    expect(t.sources[0]!.when).toBe(0);
-    expect(t.wait(msOf(A) - REPORT_AHEAD_MS - 2)).toBe(0);
+    expect(startFrame(t.sources[0]!.when)).toBe(L);
+    expect(t.wait(msOf(L + A) - REPORT_AHEAD_MS - 2)).toBe(0);
     expect(t.wait(4)).toBe(1);
     void t.player.play('b.mp3');
-    expect(startFrame(t.sources[1]!.when)).toBe(A);
+    expect(startFrame(t.sources[1]!.when)).toBe(L + A);
     t.sources[0]!.end();
     expect(t.wait(msOf(B) - 4)).toBe(1);
-    expect(t.wait(REPORT_AHEAD_MS)).toBe(2);
+    expect(t.wait(20)).toBe(2);
     void t.player.play('a.mp3');
-    expect(startFrame(t.sources[2]!.when)).toBe(A + B);
+    expect(startFrame(t.sources[2]!.when)).toBe(L + A + B);
     expect(t.sources.map((s) => s.stopped)).toEqual([0, 0, 0]);
   });
 
@@ -46,12 +49,13 @@ describe('web audio player joining clips on the audio clock', () => {
   ] as const)('a %s after the report silences both the ending clip and the one waiting for it', async (_what, act, more) => {
     const t = setUp();
     void t.player.play('a.mp3');
-    expect(t.wait(msOf(A) - REPORT_AHEAD_MS + 2)).toBe(1);
+    expect(t.wait(msOf(L + A) - REPORT_AHEAD_MS + 2)).toBe(1);
     void t.player.play('b.mp3');
     t.advance(10);
+    const next = aheadOf(t.context);
     void act(t.player);
     expect(t.sources.slice(0, 2).map((s) => s.stopped)).toEqual([1, 1]);
-    expect(t.sources.slice(2).map((s) => s.when)).toEqual(more ? [0] : []);
+    expect(t.sources.slice(2).map((s) => startFrame(s.when))).toEqual(more ? [next] : []);
     await Promise.resolve();
     expect(t.wait(10_000)).toBe(1 + more);
   });
@@ -62,7 +66,22 @@ describe('web audio player joining clips on the audio clock', () => {
     t.sources[0]!.end();
     expect(t.wait(10_000)).toBe(1);
     void t.player.play('b.mp3');
-    expect(t.sources[1]!.when).toBe(0);
+    expect(startFrame(t.sources[1]!.when)).toBe(aheadOf(t.context));
+  });
+
+  it('counts the end from where a clock read live has got to when the start came too late for its frame', () => {
+    const t = setUp();
+    // Two render quanta pass while the clip is being started.
+    t.context.createBufferSource = () => {
+      const src = new FakeSource();
+      src.start = (when = 0) => ((src.when = when), (t.context.currentTime += (2 * L) / RATE));
+      return t.sources[t.sources.push(src) - 1];
+    };
+    void t.player.play('a.mp3');
+    expect(t.wait(msOf(A) - REPORT_AHEAD_MS - 2)).toBe(0);
+    expect(t.wait(4)).toBe(1);
+    void t.player.play('b.mp3');
+    expect(startFrame(t.sources[1]!.when)).toBe(2 * L + A);
   });
 
   it('is not reported early while the context does not run, from the start or half way through', () => {

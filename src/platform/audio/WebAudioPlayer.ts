@@ -1,5 +1,5 @@
 import type { AudioPlayer } from './AudioPlayer';
-import { frameTime, watchEnd } from './clipEnd';
+import { LEAD_FRAMES, clockFrame, frameTime, watchEnd } from './clipEnd';
 import { callEach } from './nextTask';
 
 /** What a player needs of the shared audio set-up. */
@@ -81,11 +81,12 @@ export class WebAudioPlayer implements AudioPlayer {
       src.disconnect();
       this.ended();
     };
-    const now = Math.round(ctx.currentTime * ctx.sampleRate);
-    const from = Math.max(now, ...this.tails.values());
+    const from = Math.max(clockFrame(ctx) + LEAD_FRAMES, ...this.tails.values());
+    src.start(frameTime(from, ctx.sampleRate));
+    // A clock read live (WebKit) may have passed that frame meanwhile: the source then starts late.
+    const begin = Math.max(from, clockFrame(ctx));
     this.source = src;
-    this.endFrame = this.loop ? null : from + Math.round(buffer.duration * ctx.sampleRate);
-    src.start(from > now ? frameTime(from, ctx.sampleRate) : 0);
+    this.endFrame = this.loop ? null : begin + Math.round(buffer.duration * ctx.sampleRate);
     this.watch();
   }
 

@@ -5,8 +5,18 @@
  * clip ends on a longer quiet stretch than this.
  */
 export const REPORT_AHEAD_MS = 50;
+/**
+ * How far ahead of the audio clock a clip that should sound at once is
+ * started: a source started for "now" begins at whichever render quantum the
+ * engine gets to, one quantum ahead it begins on a frame the player knows.
+ */
+export const LEAD_FRAMES = 128;
 /** How often a clip waiting on a context that does not run looks again. */
 const IDLE_RECHECK_MS = 250;
+
+/** The frame the audio clock is on. */
+export const clockFrame = (ctx: Pick<BaseAudioContext, 'currentTime' | 'sampleRate'>): number =>
+  Math.round(ctx.currentTime * ctx.sampleRate);
 
 /** A context time for a frame, never past it: engines round a start up to the next frame. */
 export function frameTime(frame: number, rate: number): number {
