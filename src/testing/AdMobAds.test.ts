@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdMobAds, type AdMobPluginLike } from '../platform/ads/AdMobAds';
+import { AdMobAds, nativeBannerSize, type AdMobPluginLike } from '../platform/ads/AdMobAds';
 import { chooseAds } from '../platform/ads/chooseAds';
 import { HouseAds } from '../platform/ads/HouseAds';
 import { AdBanner } from '../advertisement/AdBanner';
@@ -43,8 +43,8 @@ let plugin: FakeAdMob;
 let loads: number;
 let lines: string[];
 
-function setup() {
-  const ads = new AdMobAds(async () => (loads++, plugin), document);
+function setup(screenWidth = 800) {
+  const ads = new AdMobAds(async () => (loads++, plugin), document, () => screenWidth);
   const banner = new AdBanner(ads, 'ca-app-pub-1/2').createBannerAd();
   return { ads, banner };
 }
@@ -134,6 +134,42 @@ describe('AdMob adapter', () => {
     expect(plugin.calls.filter((c) => c.startsWith('remove ')).sort()).toEqual(EVENT_NAMES.map((n) => 'remove ' + n).sort());
     for (const n of EVENT_NAMES) plugin.emit(n, { code: 0, message: '' });
     expect(lines).toHaveLength(2);
+  });
+
+  it.each([
+    [360, 'BANNER', 320],
+    [412, 'BANNER', 320],
+    [467, 'BANNER', 320],
+    [468, 'FULL_BANNER', 468],
+    [800, 'FULL_BANNER', 468],
+  ])('at %i dp asks for %s, which fits the width, and writes the same lines', async (width, adSize, adWidth) => {
+    const { banner } = setup(width);
+    await banner.load();
+    expect(plugin.shown).toEqual([{ adId: 'ca-app-pub-1/2', adSize, position: 'BOTTOM_CENTER' }]);
+    expect(nativeBannerSize(width).width).toBe(adWidth);
+    expect(adWidth).toBeLessThanOrEqual(width);
+    for (const name of ['bannerAdLoaded', 'bannerAdOpened', 'bannerAdClosed', 'bannerAdImpression']) plugin.emit(name);
+    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+    expect(lines).toEqual([
+      'バナー広告がロードされました',
+      'バナー広告が開かれました',
+      'バナー広告が閉じられました',
+      '次のバナー広告が表示されました: BannerAd(adUnitId: ca-app-pub-1/2, size: 468x60)',
+      'バナー広告の読み込みが次の理由で失敗しました: LoadAdError(code: 3, message: No fill.)',
+    ]);
+  });
+
+  it('asks for the small banner when the screen reports no width, and reads the width of the page by default', async () => {
+    expect(nativeBannerSize(0).adSize).toBe('BANNER');
+    const before = window.innerWidth;
+    window.innerWidth = 390;
+    try {
+      const ads = new AdMobAds(async () => plugin, document);
+      await new AdBanner(ads, 'ca-app-pub-1/2').createBannerAd().load();
+    } finally {
+      window.innerWidth = before;
+    }
+    expect(plugin.shown).toEqual([{ adId: 'ca-app-pub-1/2', adSize: 'BANNER', position: 'BOTTOM_CENTER' }]);
   });
 
   it('gives one place holder view, and only once the load was asked for', () => {

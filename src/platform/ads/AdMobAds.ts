@@ -9,6 +9,25 @@ export interface PluginListenerHandle {
   remove(): Promise<void>;
 }
 
+/** A standard banner the native layer can ask for, with its size in dp. */
+export interface NativeBannerSize {
+  readonly adSize: 'FULL_BANNER' | 'BANNER';
+  readonly width: number;
+  readonly height: number;
+}
+
+const NATIVE_FULL_BANNER: NativeBannerSize = Object.freeze({ adSize: 'FULL_BANNER', width: 468, height: 60 });
+const NATIVE_BANNER: NativeBannerSize = Object.freeze({ adSize: 'BANNER', width: 320, height: 50 });
+
+/**
+ * The largest standard banner that fits the screen's width: the SDK shows
+ * nothing at all for a banner wider than its container. An unknown width gets
+ * the small one, which fits every phone.
+ */
+export function nativeBannerSize(screenWidthDp: number): NativeBannerSize {
+  return screenWidthDp >= NATIVE_FULL_BANNER.width ? NATIVE_FULL_BANNER : NATIVE_BANNER;
+}
+
 /** The part of the AdMob plugin the adapter uses; tests hand in a fake. */
 export interface AdMobPluginLike {
   initialize(): Promise<void>;
@@ -45,6 +64,8 @@ export class AdMobAds implements AdsService {
   constructor(
     private readonly loadPlugin: () => Promise<AdMobPluginLike>,
     private readonly doc: Document = globalThis.document,
+    // CSS pixels in the app's web view are dp.
+    readonly screenWidth: () => number = () => doc.defaultView?.innerWidth ?? 0,
   ) {}
 
   plugin(): Promise<AdMobPluginLike> {
@@ -94,9 +115,12 @@ class AdMobBanner extends BannerBase {
       ),
     );
     if (this.isDisposed) return this.removeHandles();
+    // The configured size stays the banner's own (its text form names it);
+    // only the native request shrinks to what the screen can show.
+    const { adSize } = nativeBannerSize(this.service.screenWidth());
     await plugin.showBanner({
       adId: this.adUnitId,
-      adSize: 'FULL_BANNER' as BannerAdSize,
+      adSize: adSize as BannerAdSize,
       position: 'BOTTOM_CENTER' as BannerAdPosition,
     });
     // Disposed while the banner was being shown: take it down again.
