@@ -85,6 +85,7 @@ export function createStaticServer(dir) {
 
     // A copy made from an older version of the file is never sent: the file goes
     // as it is until its copies are made again.
+    /** @type {string | null} */
     let encoding = null;
     if (COMPRESSIBLE.has(ext)) {
       res.setHeader('Vary', 'Accept-Encoding');
