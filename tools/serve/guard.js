@@ -66,7 +66,8 @@ export function guard(server, limit = descriptorLimit()) {
   const open = new Map();
   server.on('connection', (/** @type {Socket} */ socket) => {
     if (open.size >= most) {
-      const idle = [...open].find(([, busy]) => !busy)?.[0];
+      let idle;
+      for (const [s, busy] of open) if (!busy && (idle = s)) break;
       if (!idle) return socket.destroy();
       answerRaw(idle, 408);
       open.delete(idle);

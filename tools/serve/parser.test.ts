@@ -68,11 +68,12 @@ describe('answers the parser makes', () => {
   });
 
   it('gives a client 10 s for its headers, then 408 with the security headers', async () => {
-    // A byte every 2 s: headers that would take a minute.
+    // A byte every 2 s: headers that would take a minute; and a client that sends nothing.
     const trickle = 'GET / HTTP/1.1\r\nHost: a\r\nX-Slow: ' + 'a'.repeat(30);
-    const r = await exchange([...trickle], 20_000, 2000);
-    expect(r.status).toBe(408);
-    expect(r.elapsed).toBeGreaterThan(9_000);
-    expect(r.headers.get('content-security-policy')).toBe(securityHeaders['Content-Security-Policy']);
+    for (const r of await Promise.all([exchange([...trickle], 20_000, 2000), exchange([], 20_000)])) {
+      expect(r.status).toBe(408);
+      expect(r.elapsed).toBeGreaterThan(9_000);
+      expect(r.headers.get('content-security-policy')).toBe(securityHeaders['Content-Security-Policy']);
+    }
   }, 30_000);
 });
