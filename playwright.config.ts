@@ -5,7 +5,7 @@ import { chromiumPath } from './e2e/chromium';
 // A port of our own, taken once by the main process and handed to its workers
 // (which load this file again) through the environment. A port fixed by
 // E2E_PORT that is taken stops the run: the server we start cannot listen.
-process.env.E2E_PORT ??= execFileSync(
+if (!process.env.E2E_PORT) process.env.E2E_PORT = execFileSync(
   process.execPath,
   ['-e', "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });"],
   { encoding: 'utf8' },
