@@ -35,12 +35,12 @@ function cpuMs(pid) {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
-/** @param {number} port @param {Agent} agent @param {string} path */
+/** @param {number} port @param {Agent} agent @param {string} path @returns {Promise<{ status?: number, encoding?: string }>} */
 function get(port, agent, path) {
   return new Promise((ok, fail) => {
     const req = request({ host: '127.0.0.1', port, path, agent, headers: { 'Accept-Encoding': 'br, gzip' } }, (res) => {
       res.resume();
-      res.on('end', () => ok(res.statusCode));
+      res.on('end', () => ok({ status: res.statusCode, encoding: res.headers['content-encoding'] }));
     });
     req.on('error', fail);
     req.end();
@@ -62,14 +62,20 @@ async function measure(dir) {
     });
     const pid = /** @type {number} */ (server.pid);
     const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-    // A first visit of every file, so both runs time the steady state.
-    for (const path of texts) await get(port, agent, path);
-    await new Promise((r) => setTimeout(r, 1500));
+    // Until every text goes compressed (from memory, where the copies cannot be
+    // written), so both runs time the steady state.
+    for (let tries = 0; ; tries++) {
+      const replies = await Promise.all(texts.map((path) => get(port, agent, path)));
+      if (replies.every((r) => r.encoding === 'br')) break;
+      if (tries > 60) throw new Error('text is still sent uncompressed');
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    await new Promise((r) => setTimeout(r, 500));
     const before = cpuMs(pid);
     let next = 0;
     const client = async () => {
       for (let i = next++; i < ROUNDS * texts.length; i = next++) {
-        const status = await get(port, agent, /** @type {string} */ (texts[i % texts.length]));
+        const { status } = await get(port, agent, /** @type {string} */ (texts[i % texts.length]));
         if (status !== 200) throw new Error(`status ${status}`);
       }
     };

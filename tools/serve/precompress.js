@@ -84,6 +84,22 @@ export async function compressFile(file) {
 }
 
 /**
+ * Copies of `file` made in memory, with the version they were made from;
+ * null while the file is being written or when it is gone.
+ * @param {string} file
+ */
+export async function packCopies(file) {
+  const source = await stat(file).catch(() => null);
+  if (!source?.isFile()) return null;
+  const body = await readSteady(file, source);
+  if (!body) return null;
+  /** @type {Map<string, Buffer>} */
+  const copies = new Map();
+  for (const [name, , pack] of ENCODINGS) copies.set(name, await pack(body));
+  return { size: source.size, mtimeMs: source.mtimeMs, copies };
+}
+
+/**
  * Every text file below `dir` (all at once: they settle together); copies of files gone are removed.
  * @param {string} dir
  */

@@ -35,6 +35,26 @@ export async function openFile(path) {
 /** @typedef {NonNullable<Awaited<ReturnType<typeof openFile>>>} Opened */
 
 /**
+ * Sets the validators of a version of `size` bytes; true when the client
+ * holds it already, and has been answered 304.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ * @param {number} size @param {import('node:fs').Stats} stats @param {string | null} encoding
+ */
+function notModified(req, res, size, stats, encoding) {
+  const etag = `W/"${size}-${Math.trunc(stats.mtimeMs)}"`;
+  res.setHeader('ETag', etag);
+  res.setHeader('Last-Modified', stats.mtime.toUTCString());
+  const held = String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim());
+  if (!held.includes(etag) && !held.includes('*')) {
+    if (encoding) res.setHeader('Content-Encoding', encoding);
+    return false;
+  }
+  res.writeHead(304);
+  res.end();
+  return true;
+}
+
+/**
  * Answers with the opened file: 304 when the client holds this version, else
  * 200 and the whole file. A file removed or rewritten while it is read cuts
  * this one response short (its headers are out); a client gone closes the file.
@@ -42,25 +62,24 @@ export async function openFile(path) {
  * @param {Opened} opened @param {string | null} encoding
  */
 export function sendFile(req, res, { handle, stats }, encoding) {
-  const etag = `W/"${stats.size}-${Math.trunc(stats.mtimeMs)}"`;
-  res.setHeader('ETag', etag);
-  res.setHeader('Last-Modified', stats.mtime.toUTCString());
-  if (encoding) res.setHeader('Content-Encoding', encoding);
-  const held = String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim());
-  if (held.includes(etag) || held.includes('*')) {
+  if (notModified(req, res, stats.size, stats, encoding) || req.method === 'HEAD') {
+    if (!res.headersSent) res.writeHead(200, { 'Content-Length': stats.size }).end();
     handle.close().catch(() => {});
-    res.removeHeader('Content-Encoding');
-    res.writeHead(304);
-    res.end();
     return;
   }
   res.writeHead(200, { 'Content-Length': stats.size });
-  if (req.method === 'HEAD') {
-    handle.close().catch(() => {});
-    res.end();
-    return;
-  }
   pipeline(handle.createReadStream(), exactly(stats.size), res, (err) => {
     if (err) res.destroy();
   });
+}
+
+/**
+ * Answers with a copy held in memory of the file version `stats` describes.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ * @param {Buffer} body @param {import('node:fs').Stats} stats @param {string} encoding
+ */
+export function sendBytes(req, res, body, stats, encoding) {
+  if (notModified(req, res, body.length, stats, encoding)) return;
+  res.writeHead(200, { 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }

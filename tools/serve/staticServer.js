@@ -7,9 +7,10 @@ import { extname, sep } from 'node:path';
 import { securityHeaders } from './csp.js';
 import { guard } from './guard.js';
 import { locate } from './locate.js';
+import { memoryCopies } from './memoryCopies.js';
 import { pickEncoding } from './pickEncoding.js';
 import { compressAll, compressFile, COMPRESSIBLE, ENCODINGS, freshEncodings } from './precompress.js';
-import { openFile, sendFile } from './sendFile.js';
+import { openFile, sendBytes, sendFile } from './sendFile.js';
 
 /** @type {Readonly<Record<string, string>>} */
 const TYPES = {
@@ -58,11 +59,13 @@ export function portOf(server) {
 export function createStaticServer(dir) {
   const base = realpathSync(dir);
   let writable = true;
+  // Where copies cannot be written, they are made once and kept in memory.
+  const memory = memoryCopies();
   /** @param {unknown} e */
   const cannotWrite = (e) => {
     if (!readOnly(e) || !writable) return;
     writable = false;
-    console.warn(`cannot write compressed copies in ${base}: text without fresh copies is served uncompressed`);
+    console.warn(`cannot write compressed copies in ${base}: they are kept in memory instead`);
   };
   // One recompression of a changed file at a time, whoever asks for it.
   /** @type {Map<string, Promise<void>>} */
@@ -101,7 +104,10 @@ export function createStaticServer(dir) {
     // Clips and everything else go whole: a Range is answered 200 with all of it.
     res.setHeader('Cache-Control', cacheControl(file.slice(base.length + 1)));
     res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
-    sendFile(req, res, opened, encoding);
+    const held = !writable && !encoding && COMPRESSIBLE.has(ext) ? memory.get(file, opened.stats, req.headers['accept-encoding']) : null;
+    if (!held) return sendFile(req, res, opened, encoding);
+    await opened.handle.close();
+    sendBytes(req, res, held.body, opened.stats, held.encoding);
   }
 
   // Host is checked in handle(), with the headers; timeouts are checked each second.
