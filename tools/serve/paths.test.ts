@@ -1,10 +1,11 @@
 // @vitest-environment node
 // Paths that lead out of the served folder, and names the server keeps for itself.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStaticServer } from './staticServer.js';
 
@@ -12,6 +13,7 @@ const root = mkdtempSync(join(tmpdir(), 'serve-paths-'));
 const dist = join(root, 'dist');
 const outside = join(root, 'outside');
 const secret = 'outside the folder '.repeat(100);
+const script = 'run();'.repeat(200);
 
 let port = 0;
 function get(path: string, accept = 'br, gzip'): Promise<{ status: number; body: string; encoding?: string }> {
@@ -32,7 +34,7 @@ beforeAll(async () => {
   mkdirSync(join(outside, 'dir'), { recursive: true });
   for (const name of ['secret.js', 'dir/index.html', 'dir/app.js', 'clip.mp3']) writeFileSync(join(outside, name), secret);
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
-  writeFileSync(join(dist, 'app.js'), 'run();'.repeat(200));
+  writeFileSync(join(dist, 'app.js'), script);
   writeFileSync(join(dist, 'assets', 'chime.mp3'), Buffer.alloc(3000, 9));
   // Links out of the folder: a text file, a folder, a clip, and one that names no file.
   symlinkSync(join(outside, 'secret.js'), join(dist, 'secret.js'));
@@ -72,11 +74,15 @@ describe('paths out of the folder', () => {
     expect(readdirSync(outside, { recursive: true }).sort()).toEqual(['clip.mp3', 'dir', 'dir/app.js', 'dir/index.html', 'secret.js']);
   });
 
-  it('sends a file whose copy is a link out as it is, or as its own gzip copy', async () => {
-    const r = await get('/app.js', 'br, gzip');
-    expect(r.status).toBe(200);
-    expect(r.body).not.toContain('outside');
-    expect(r.encoding).not.toBe('br');
+  it('replaces a copy that is a link out with a copy of its own file', async () => {
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const r = await get('/app.js', accept);
+      expect(r.status).toBe(200);
+      const unpack = r.encoding === 'br' ? brotliDecompressSync : r.encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
+      expect(unpack(Buffer.from(r.body, 'latin1')).toString()).toBe(script);
+    }
+    expect(lstatSync(join(dist, 'app.js.br')).isSymbolicLink()).toBe(false);
+    expect(readFileSync(join(outside, 'secret.js'), 'utf8')).toBe(secret);
   });
 
   it.each([

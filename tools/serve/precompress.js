@@ -1,7 +1,7 @@
 // Brotli and gzip copies beside each text file (`x.js.br`, `x.js.gz`), for the
 // server to send as they are.
 import { randomBytes } from 'node:crypto';
-import { readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { lstat, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -19,8 +19,9 @@ export const ENCODINGS = /** @type {const} */ ([
   ['gzip', '.gz', /** @type {Pack} */ (body) => gz(body, { level: 9 })],
 ]);
 
+// Not through a symlink: a copy that is a link is never fresh, and is replaced.
 /** @type {(file: string) => Promise<number | null>} */
-const mtime = (file) => stat(file).then((s) => (s.isFile() ? s.mtimeMs : null), () => null);
+const mtime = (file) => lstat(file).then((s) => (s.isFile() ? s.mtimeMs : null), () => null);
 // A copy carries the modification time of the version it was made from; file
 // times round-trip to about a microsecond.
 /** @type {(a: number | null, b: number | null) => boolean} */
