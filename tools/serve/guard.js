@@ -64,10 +64,13 @@ export function guard(server, limit = descriptorLimit()) {
   /** Open connections, oldest first, each true while a request of it is in hand. */
   /** @type {Map<Socket, boolean>} */
   const open = new Map();
+  const oldestIdle = () => {
+    for (const [socket, busy] of open) if (!busy) return socket;
+    return undefined;
+  };
   server.on('connection', (/** @type {Socket} */ socket) => {
     if (open.size >= most) {
-      let idle;
-      for (const [s, busy] of open) if (!busy && (idle = s)) break;
+      const idle = oldestIdle();
       if (!idle) return socket.destroy();
       answerRaw(idle, 408);
       open.delete(idle);
