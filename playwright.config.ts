@@ -1,9 +1,18 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
-// Each worktree of tests may build and serve its own copy.
-const PORT = Number(process.env.E2E_PORT ?? 4175);
+// A port of our own, taken once by the main process and handed to its workers
+// (which load this file again) through the environment. A port fixed by
+// E2E_PORT that is taken stops the run: the server we start cannot listen.
+if (!process.env.E2E_PORT) process.env.E2E_PORT = execFileSync(
+  process.execPath,
+  ['-e', "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });"],
+  { encoding: 'utf8' },
+);
+const PORT = Number(process.env.E2E_PORT);
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+const BASE = `http://127.0.0.1:${PORT}/`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,17 +23,18 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   use: {
-    baseURL: `http://localhost:${PORT}/`,
+    baseURL: BASE,
     viewport: { width: 390, height: 844 },
     // Workers would answer before page.route; the offline tests opt back in.
     serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
   },
-  // The server users get from `npm start`, so the tests see its headers and compression.
+  // The server users get from `npm start`, so the tests see its headers and
+  // compression; always our own, never one found listening.
   webServer: {
-    command: `node tools/serve/cli.js ${DIST} --port ${PORT}`,
-    url: `http://localhost:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    command: `node tools/serve/cli.js ${DIST} --host 127.0.0.1 --port ${PORT}`,
+    url: BASE,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { securityHeaders } from './tools/serve/csp.js';
 import { BACKEND_SETTINGS, checkSettings, SettingsError } from './tools/settings/buildSettings.js';
 import { clipRevisions } from './tools/clips/revisions.js';
-import { APP_TITLE } from './src/main/appTitle';
+import { APP_TITLE } from './src/main/appTitle.ts';
 
 const pwa = (mode: string) => VitePWA({
   // The Android shell loads the files from the APK itself: a worker there
@@ -44,6 +44,9 @@ const pwa = (mode: string) => VitePWA({
     // The clips are not in the install: the worker keeps them apart, one by one (see src/sw).
     globPatterns: ['**/*.{js,css,html,svg,png,txt}'],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A classic worker script in one piece: the plugin's 'es' build asks the
+    // bundler for that with an option it has deprecated.
+    rollupFormat: 'iife',
   },
 });
 

@@ -4,7 +4,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, chromiumPath, must, report } from './lib/harness.js';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4206);
+// A free port unless one is asked for; never a server someone else left running.
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const dist = build('/tmp/phone-bench-lighthouse', 'production');
@@ -14,24 +15,24 @@ const preview = spawn('node', [new URL('../tools/serve/cli.js', import.meta.url)
   detached: true,
 });
 const previewPid = must(preview.pid, 'server process');
-const url = `http://localhost:${PORT}/`;
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('preview did not start');
+/** Our server's address, once it says it listens. @returns {Promise<string>} */
+function waitForServer() {
+  return new Promise((ok, fail) => {
+    let out = '';
+    preview.stdout.on('data', (/** @type {Buffer} */ d) => {
+      out += d.toString();
+      const port = / port (\d+)/.exec(out)?.[1];
+      if (port && out.includes('Local:')) ok(`http://localhost:${port}/`);
+    });
+    preview.once('exit', (code) => fail(new Error(`the server exited with ${code}`)));
+  });
 }
 
 const flags = ['--headless', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 let chrome;
 try {
-  await waitForServer();
+  const url = await waitForServer();
   chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   // Scores move from run to run with the machine's load: the median of a few.
   /** @type {import('lighthouse').Result[]} */

@@ -4,7 +4,7 @@ import { enginePorts, DIST } from './ports';
 import { serveBuild, startSoundServer, type Started } from './processes';
 
 journeys('Firefox', async () => {
-  const ports = enginePorts();
+  const ports = await enginePorts();
   const started: Started[] = [];
   const stopAll = async () => {
     for (const s of started.reverse()) await s.stop();
@@ -18,7 +18,7 @@ journeys('Firefox', async () => {
     const driver = await openFirefox({ pulseServer: sound.address, width: 390, height: 844 });
     return {
       driver,
-      base: `http://localhost:${ports.firefoxServer}/`,
+      base: server.base,
       goOffline: () => server.stop(),
       close: async () => {
         await driver.close();

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 /** A helper program the suite started, and its stopping by its own process id. */
 export interface Started {
   readonly proc: ChildProcess;
+  /** What it has printed so far, both streams. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export async function start(
   }
   return {
     proc,
+    output: () => output,
     async stop() {
       if (proc.exitCode !== null || proc.signalCode !== null) return;
       const gone = new Promise((ok) => proc.once('exit', ok));
@@ -56,7 +59,6 @@ export async function start(
   };
 }
 
-/** The built app served as in production, by the project's own server. */
 /** True once something answers HTTP at the address. */
 export async function answers(url: string): Promise<boolean> {
   try {
@@ -67,22 +69,35 @@ export async function answers(url: string): Promise<boolean> {
   }
 }
 
-export function serveBuild(dir: string, port: number): Promise<Started> {
-  return start('server', process.execPath, ['tools/serve/cli.js', dir, '--port', String(port)], (o) => o.includes(`:${port}/`));
+/** Our own server of the build on loopback (port 0: one it picks); `base` is its address. */
+/** The built app served as in production, by the project's own server. */
+export async function serveBuild(dir: string, port: number): Promise<Started & { base: string }> {
+  const server = await start('server', process.execPath, ['tools/serve/cli.js', dir, '--host', '127.0.0.1', '--port', String(port)], (o) =>
+    o.includes('Local:'),
+  );
+  const listening = / port (\d+)/.exec(server.output())?.[1];
+  return { ...server, base: `http://127.0.0.1:${listening}/` };
 }
 
-/** A private X display of the phone's size, with a window manager so full-screen windows fill it. */
-export async function startDisplay(display: number, width: number, height: number): Promise<Started[]> {
-  const socket = `/tmp/.X11-unix/X${display}`;
-  if (existsSync(socket)) throw new Error(`display :${display} is taken`);
-  const x = await start('Xvfb', 'Xvfb', [`:${display}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], () =>
-    existsSync(socket),
+/**
+ * A private X display of the phone's size, with a window manager so full-screen
+ * windows fill it. Xvfb takes a display number no one holds and says which.
+ */
+export async function startDisplay(width: number, height: number): Promise<{ display: string; helpers: Started[] }> {
+  const x = await start('Xvfb', 'Xvfb', ['-displayfd', '1', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], (o) =>
+    /^\d+$/m.test(o),
   );
-  const env = { ...process.env, DISPLAY: `:${display}` };
+  const display = `:${/^(\d+)$/m.exec(x.output())?.[1]}`;
+  const env = { ...process.env, DISPLAY: display };
   // It prints nothing when ready; a moment for it to take the root window.
   const startedAt = Date.now();
-  const wm = await start('window manager', 'matchbox-window-manager', ['-use_titlebar', 'no'], () => Date.now() - startedAt > 300, env);
-  return [wm, x];
+  try {
+    const wm = await start('window manager', 'matchbox-window-manager', ['-use_titlebar', 'no'], () => Date.now() - startedAt > 300, env);
+    return { display, helpers: [wm, x] };
+  } catch (e) {
+    await x.stop();
+    throw e;
+  }
 }
 
 /** A sound server whose only output is a null sink, on a socket of its own. */

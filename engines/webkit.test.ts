@@ -4,13 +4,13 @@ import { serveBuild } from './processes';
 import { openWebKit } from './webkit';
 
 journeys('WebKit', async () => {
-  const ports = enginePorts();
+  const ports = await enginePorts();
   const server = await serveBuild(DIST, ports.webkitServer);
   try {
-    const driver = await openWebKit({ display: ports.display, driverPort: ports.webdriver, width: 390, height: 844 });
+    const driver = await openWebKit({ driverPort: ports.webdriver, width: 390, height: 844 });
     return {
       driver,
-      base: `http://localhost:${ports.webkitServer}/`,
+      base: server.base,
       goOffline: () => server.stop(),
       close: async () => {
         await driver.close();

@@ -1,6 +1,6 @@
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import type { EngineDriver } from './driver';
-import { answers, start, startDisplay, type Started } from './processes';
+import { answers, start, startDisplay } from './processes';
 import { ERROR_TRAP } from './pageScripts';
 
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -10,14 +10,14 @@ const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
  * runs nothing before the page's own script, so errors are trapped from the
  * moment each page has loaded.
  */
-export async function openWebKit(opts: { display: number; driverPort: number; width: number; height: number }): Promise<EngineDriver> {
-  const helpers: Started[] = await startDisplay(opts.display, opts.width, opts.height);
-  const env = { ...process.env, DISPLAY: `:${opts.display}` };
-  const driverUrl = `http://localhost:${opts.driverPort}`;
+export async function openWebKit(opts: { driverPort: number; width: number; height: number }): Promise<EngineDriver> {
+  const { display, helpers } = await startDisplay(opts.width, opts.height);
+  const env = { ...process.env, DISPLAY: display };
+  const driverUrl = `http://127.0.0.1:${opts.driverPort}`;
   let driver: WebDriver;
   try {
     helpers.unshift(
-      await start('WebKitWebDriver', 'WebKitWebDriver', [`--port=${opts.driverPort}`], () => answers(`${driverUrl}/status`), env),
+      await start('WebKitWebDriver', 'WebKitWebDriver', [`--port=${opts.driverPort}`, '--host=127.0.0.1'], () => answers(`${driverUrl}/status`), env),
     );
     driver = await new Builder()
       .usingServer(driverUrl)

@@ -21,10 +21,14 @@ try {
   await page.clock.pauseAt(new Date(at.getTime() + 100));
   await page.goto(server.url);
   await page.getByTestId('board').waitFor();
+  // A tap's ripple grows in real time, whatever the page's clock says.
+  await page.addStyleTag({ content: '.MuiTouchRipple-root { display: none !important; }' });
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   /** @param {string} name */
   const shot = async (name) => {
-    await page.screenshot({ path: out + name });
+    // Transitions at their end: the same picture whenever it is taken.
+    await page.screenshot({ path: out + name, animations: 'disabled', caret: 'hide' });
     console.log(`wrote docs/screenshots/${name}`);
   };
   await shot('board-ja.png');
@@ -33,7 +37,10 @@ try {
   await page.clock.runFor(5000);
   await page.getByRole('button', { name: '接近放送' }).click();
   await page.getByTestId('arrival-band').waitFor();
+  // The band in its red phase, drawn as such.
   if (!(await page.evaluate(() => window.__trainPage.isFlashOn))) await page.clock.runFor(750);
+  await page.waitForFunction(() => getComputedStyle(/** @type {Element} */ (document.querySelector('[data-testid="arrival-band-red"]'))).opacity === '1');
+  await page.mouse.move(0, 0);
   await shot('arrival-band.png');
 } finally {
   await browser.close();

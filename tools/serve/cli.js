@@ -1,19 +1,41 @@
-// node tools/serve/cli.js [dir] [--port N]: serves a built app on localhost
-// (port 0 takes any free one; the line below names it).
-import { createStaticServer, portOf } from './staticServer.js';
+// node tools/serve/cli.js [dir] [--port N] [--host [ADDRESS]]: serves a built
+// app on loopback, or on every interface (or the one given) with --host.
+import { networkInterfaces } from 'node:os';
+import { parseArgs } from './args.js';
+import { createStaticServer } from './staticServer.js';
 
-const args = process.argv.slice(2);
-const portAt = args.indexOf('--port');
-const port = portAt >= 0 ? Number(args[portAt + 1]) : 4173;
-const dir = args.find((a, i) => !a.startsWith('--') && i !== portAt + 1) ?? 'dist';
+let options;
+try {
+  options = parseArgs(process.argv.slice(2));
+} catch (e) {
+  console.error(`${/** @type {Error} */ (e).message}\nusage: node tools/serve/cli.js [dir] [--port N] [--host [ADDRESS]]`);
+  process.exit(2);
+}
+const { dir, port, host } = options;
+
+/** @param {string} address @param {number} at */
+const url = (address, at) => `http://${address.includes(':') ? `[${address}]` : address}:${at}/`;
 
 const server = createStaticServer(dir);
 server.on('error', (e) => {
-  console.error(`cannot serve on port ${port}: ${e.message}`);
+  console.error(`cannot serve on ${host ?? 'every interface'} port ${port}: ${e.message}`);
   process.exit(1);
 });
 // Listening once everything is compressed, so no visit waits on it.
 await server.ready;
-server.listen(port, 'localhost', () => {
-  console.log(`  ➜  Local:   http://localhost:${portOf(server)}/`);
+// No host: Node takes every interface, IPv6 and IPv4.
+server.listen(port, host ?? undefined, () => {
+  const bound = /** @type {import('node:net').AddressInfo} */ (server.address());
+  console.log(`  serving ${dir} on ${bound.address} port ${bound.port}${host === null ? ' (every interface)' : ''}`);
+  if (host !== null) {
+    const loopback = host === 'localhost' || host === '::1' || host.startsWith('127.');
+    console.log(`  ➜  ${loopback ? 'Local:  ' : 'Network:'} ${url(host, bound.port)}`);
+    return;
+  }
+  console.log(`  ➜  Local:   ${url('localhost', bound.port)}`);
+  for (const nets of Object.values(networkInterfaces())) {
+    for (const net of nets ?? []) {
+      if (!net.internal && !(net.family === 'IPv6' && net.address.startsWith('fe80'))) console.log(`  ➜  Network: ${url(net.address, bound.port)}`);
+    }
+  }
 });

@@ -1,7 +1,7 @@
 // Brotli and gzip copies beside each text file (`x.js.br`, `x.js.gz`), for the
 // server to send as they are.
 import { randomBytes } from 'node:crypto';
-import { readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { lstat, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -19,8 +19,9 @@ export const ENCODINGS = /** @type {const} */ ([
   ['gzip', '.gz', /** @type {Pack} */ (body) => gz(body, { level: 9 })],
 ]);
 
+// Not through a symlink: a copy that is a link is never fresh, and is replaced.
 /** @type {(file: string) => Promise<number | null>} */
-const mtime = (file) => stat(file).then((s) => (s.isFile() ? s.mtimeMs : null), () => null);
+const mtime = (file) => lstat(file).then((s) => (s.isFile() ? s.mtimeMs : null), () => null);
 // A copy carries the modification time of the version it was made from; file
 // times round-trip to about a microsecond.
 /** @type {(a: number | null, b: number | null) => boolean} */
@@ -81,6 +82,22 @@ export async function compressFile(file) {
       await rm(passing, { force: true });
     }
   }
+}
+
+/**
+ * Copies of `file` made in memory, with the version they were made from;
+ * null while the file is being written or when it is gone.
+ * @param {string} file
+ */
+export async function packCopies(file) {
+  const source = await stat(file).catch(() => null);
+  if (!source?.isFile()) return null;
+  const body = await readSteady(file, source);
+  if (!body) return null;
+  /** @type {Map<string, Buffer>} */
+  const copies = new Map();
+  for (const [name, , pack] of ENCODINGS) copies.set(name, await pack(body));
+  return { size: source.size, mtimeMs: source.mtimeMs, copies };
 }
 
 /**

@@ -1,14 +1,16 @@
 // Serves a built app: text precompressed, hashed files cached for good, the
 // app's security headers on every answer, and no request able to stop it.
-import { stat } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
 import { createServer } from 'node:http';
 /** @import { Server } from 'node:http' */
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import sirv from 'sirv';
+import { extname, sep } from 'node:path';
 import { securityHeaders } from './csp.js';
-import { compressAll, compressFile, COMPRESSIBLE, freshEncodings } from './precompress.js';
+import { guard } from './guard.js';
+import { locate } from './locate.js';
+import { memoryCopies } from './memoryCopies.js';
 import { pickEncoding } from './pickEncoding.js';
-import { sendWhole } from './sendWhole.js';
+import { compressAll, compressFile, COMPRESSIBLE, ENCODINGS, freshEncodings } from './precompress.js';
+import { openFile, sendBytes, sendFile } from './sendFile.js';
 
 /** @type {Readonly<Record<string, string>>} */
 const TYPES = {
@@ -36,28 +38,9 @@ function fail(res, status, extra = {}) {
   res.end(status === 404 ? 'Not found' : undefined);
 }
 
-/**
- * The file a request names and its path for the file server; a status when there is none.
- * @param {string} base @param {string} url @returns {Promise<number | { file: string, pathname: string }>}
- */
-async function locate(base, url) {
-  if (!url.startsWith('/')) return 400;
-  let pathname, decoded;
-  try {
-    // Resolves the URL's own dot segments (/../x is /x) without taking //x for a host.
-    pathname = new URL(`http://x${url}`).pathname;
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return 400;
-  }
-  let file = normalize(join(base, decoded));
-  if (decoded.includes('\0') || (file !== base && !file.startsWith(base + sep))) return 403;
-  if ((await stat(file).catch(() => null))?.isDirectory()) {
-    file = join(file, 'index.html');
-    pathname = `${pathname.replace(/\/$/, '')}/index.html`;
-  }
-  return { file, pathname };
-}
+/** A folder we may not write to stays so: no copy is tried again. */
+/** @param {unknown} e */
+const readOnly = (e) => ['EACCES', 'EPERM', 'EROFS'].includes(/** @type {NodeJS.ErrnoException} */ (e)?.code ?? '');
 
 /**
  * The port a listening server took.
@@ -74,66 +57,71 @@ export function portOf(server) {
  * @param {string} dir @returns {Server & { ready: Promise<void> }}
  */
 export function createStaticServer(dir) {
-  const base = resolve(dir);
-  const files = sirv(base, { dev: true, etag: true, gzip: true, brotli: true, extensions: [], onNoMatch: (_req, res) => fail(res, 404) });
+  const base = realpathSync(dir);
+  let writable = true;
+  // Where copies cannot be written, they are made once and kept in memory.
+  const memory = memoryCopies();
+  /** @param {unknown} e */
+  const cannotWrite = (e) => {
+    if (!readOnly(e) || !writable) return;
+    writable = false;
+    console.warn(`cannot write compressed copies in ${base}: they are kept in memory instead`);
+  };
   // One recompression of a changed file at a time, whoever asks for it.
   /** @type {Map<string, Promise<void>>} */
   const compressing = new Map();
   /** @param {string} file */
   const recompress = (file) => {
-    if (compressing.has(file)) return;
-    compressing.set(file, compressFile(file).catch(() => {}).finally(() => compressing.delete(file)));
+    if (!writable || compressing.has(file)) return;
+    compressing.set(file, compressFile(file).catch(cannotWrite).finally(() => compressing.delete(file)));
   };
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   async function handle(req, res) {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    // Node's own check of Host answers without the headers above.
+    if (req.httpVersion === '1.1' && req.headers.host === undefined) return fail(res, 400);
     if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, { Allow: 'GET, HEAD' });
-    const found = await locate(base, req.url ?? '/');
-    if (typeof found === 'number') return fail(res, found);
-    const { file, pathname } = found;
+    const file = await locate(base, req.url ?? '/');
+    if (typeof file === 'number') return fail(res, file);
     const ext = extname(file).toLowerCase();
 
     // A copy made from an older version of the file is never sent: the file goes
     // as it is until its copies are made again.
+    /** @type {string | null} */
     let encoding = null;
     if (COMPRESSIBLE.has(ext)) {
+      res.setHeader('Vary', 'Accept-Encoding');
       const fresh = await freshEncodings(file);
-      if (fresh.length < 2) recompress(file);
+      if (fresh.length < ENCODINGS.length) recompress(file);
       encoding = pickEncoding(req.headers['accept-encoding'], fresh);
     }
-    if (encoding) req.headers['accept-encoding'] = encoding;
-    else delete req.headers['accept-encoding'];
-    // Clips and everything else go whole: no ranges.
-    delete req.headers.range;
-    req.url = pathname;
-
+    const suffix = ENCODINGS.find(([name]) => name === encoding)?.[1] ?? '';
+    let opened = await openFile(file + suffix);
+    // A copy gone since it was checked: the file itself.
+    if (!opened && suffix) [opened, encoding] = [await openFile(file), null];
+    if (!opened) return fail(res, 404);
+    // Clips and everything else go whole: a Range is answered 200 with all of it.
     res.setHeader('Cache-Control', cacheControl(file.slice(base.length + 1)));
     res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
-    sendWhole(req, res);
-    try {
-      files(req, res);
-    } catch {
-      // Gone between the file server's look and its stat.
-      if (!res.headersSent) fail(res, 404);
-      else res.destroy();
-    }
+    const held = !writable && !encoding && COMPRESSIBLE.has(ext) ? memory.get(file, opened.stats, req.headers['accept-encoding']) : null;
+    if (!held) return sendFile(req, res, opened, encoding);
+    await opened.handle.close();
+    sendBytes(req, res, held.body, opened.stats, held.encoding);
   }
 
-  const server = createServer((req, res) => {
+  // Host is checked in handle(), with the headers; timeouts are checked each second.
+  const server = createServer({ requireHostHeader: false, connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) fail(res, 500);
       else res.destroy();
     });
   });
-  // The parser's own refusals (a bad request line, headers too long) carry the headers too.
-  server.on('clientError', (/** @type {NodeJS.ErrnoException} */ err, socket) => {
-    if (!socket.writable) return socket.destroy();
-    const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
-    const headers = Object.entries(securityHeaders).map(([k, v]) => `${k}: ${v}\r\n`).join('');
-    socket.end(`HTTP/1.1 ${status}\r\n${headers}Cache-Control: no-cache\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
-  });
+  guard(server);
   // Everything compressed before the first visit, so no request waits on it.
-  const ready = compressAll(base).catch((e) => console.warn(`text is served uncompressed: ${e.message}`));
+  const ready = compressAll(base).catch((e) => {
+    cannotWrite(e);
+    if (writable) console.warn(`text is served uncompressed: ${e.message}`);
+  });
   return Object.assign(server, { ready });
 }

@@ -109,8 +109,9 @@ describe('static server', () => {
   });
 
   it.each([
-    // The URL's own dot segments stay inside: /../x is /x.
-    ['/../secret.txt', 404],
+    ['/../secret.txt', 403],
+    ['/static/../../secret.txt', 403],
+    ['/static/../index.html', 200],
     ['/static/..%2f..%2fsecret.txt', 403],
     ['/%2e%2e%2fsecret.txt', 403],
     ['/nothing.js', 404],

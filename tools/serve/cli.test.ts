@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { parseArgs } from './args.js';
+
+describe('the command line', () => {
+  it.each([
+    [[], { dir: 'dist', port: 4173, host: 'localhost' }],
+    [['dist-e2e', '--port', '0'], { dir: 'dist-e2e', port: 0, host: 'localhost' }],
+    // A port typed after a script's own wins.
+    [['dist', '--port', '4173', '--port', '5404'], { dir: 'dist', port: 5404, host: 'localhost' }],
+    [['dist', '--port=5404'], { dir: 'dist', port: 5404, host: 'localhost' }],
+    [['dist', '--host'], { dir: 'dist', port: 4173, host: null }],
+    [['dist', '--host', '--port', '5000'], { dir: 'dist', port: 5000, host: null }],
+    [['dist', '--host', '192.168.1.20'], { dir: 'dist', port: 4173, host: '192.168.1.20' }],
+    [['--host=::1', 'out'], { dir: 'out', port: 4173, host: '::1' }],
+  ])('%j serves %j', (args, expected) => {
+    expect(parseArgs(args)).toEqual(expected);
+  });
+
+  it.each([
+    [['--port'], /--port needs a port number/],
+    [['--port', 'x'], /not x/],
+    [['--port', '70000'], /not 70000/],
+    [['--prot', '1'], /unknown option --prot/],
+    [['a', 'b'], /one folder only/],
+  ])('%j is refused', (args, message) => {
+    expect(() => parseArgs(args)).toThrow(message);
+  });
+});
+
+const root = mkdtempSync(join(tmpdir(), 'serve-cli-'));
+writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
+const started: ChildProcess[] = [];
+afterAll(() => {
+  for (const p of started) p.kill();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** Starts the server with `args`; resolves to what it printed once it listens. */
+function serve(args: string[]): Promise<string> {
+  const proc = spawn(process.execPath, [join(import.meta.dirname, 'cli.js'), root, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  started.push(proc);
+  return new Promise((ok, fail) => {
+    let out = '';
+    proc.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.includes('Local:')) ok(out);
+    });
+    proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+    proc.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+  });
+}
+
+/** A status over loopback: nothing is sent to any other address. */
+function status(host: string, port: number): Promise<number> {
+  return new Promise((ok, fail) => {
+    get({ host, port, path: '/', timeout: 5000 }, (res) => {
+      res.resume();
+      ok(res.statusCode ?? 0);
+    }).on('error', fail);
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+describe('the server it starts', () => {
+  it('listens on every interface with --host, and says so', async () => {
+    const out = await serve(['--host', '--port', '0']);
+    const [, address, port] = / on (\S+) port (\d+) \(every interface\)/.exec(out) ?? [];
+    expect(['::', '0.0.0.0']).toContain(address);
+    expect(out).toContain(`Local:   http://localhost:${port}/`);
+    expect(await status('127.0.0.1', Number(port))).toBe(200);
+  });
+
+  it('listens on the port --port names, on loopback only', async () => {
+    const port = await freePort();
+    const out = await serve(['--port', String(port)]);
+    const [, address] = / on (\S+) port (\d+)/.exec(out) ?? [];
+    expect(['127.0.0.1', '::1']).toContain(address);
+    expect(out).toContain(`port ${port}`);
+    expect(await status('localhost', port)).toBe(200);
+  });
+
+  it('stops at once, naming the port, when it is taken', async () => {
+    const port = await freePort();
+    const holder = createServer().listen(port, '127.0.0.1');
+    await new Promise((ok) => holder.once('listening', ok));
+    try {
+      await expect(serve(['--host', '127.0.0.1', '--port', String(port)])).rejects.toThrow(new RegExp(`exited with 1: cannot serve on 127.0.0.1 port ${port}: .*EADDRINUSE`));
+    } finally {
+      holder.close();
+    }
+  });
+});

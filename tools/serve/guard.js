@@ -1,0 +1,88 @@
+// What Node's HTTP server would otherwise answer by itself (without the
+// security headers) or not at all, and a bound on its open connections.
+import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { securityHeaders } from './csp.js';
+
+/** @typedef {import('node:net').Socket} Socket */
+
+/**
+ * A whole response written on the socket itself, for when there is no request object.
+ * @param {import('node:stream').Duplex} socket @param {number} status @param {Record<string, string>} [extra]
+ */
+export function answerRaw(socket, status, extra = {}) {
+  if (!socket.writable) return socket.destroy();
+  const headers = { ...securityHeaders, 'Cache-Control': 'no-cache', ...extra, 'Content-Length': '0', Connection: 'close' };
+  const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  // Nothing more is read from it: its descriptor goes back once the answer is out.
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines}\r\n`, () => socket.destroy());
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/** @type {Readonly<Record<string, number>>} */
+const PARSER_STATUS = {
+  HPE_HEADER_OVERFLOW: 431,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+/**
+ * The soft limit on open files. Node raises it to the hard limit as it starts;
+ * only Linux says what it came to. Elsewhere, a common default.
+ */
+export function descriptorLimit() {
+  try {
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line?.[1] === 'unlimited') return Infinity;
+    if (line?.[1]) return Number(line[1]);
+  } catch {
+    // not Linux
+  }
+  return 1024;
+}
+
+/**
+ * Slow clients get 10 s for their headers and 30 s for the whole request.
+ * Open connections stay below the descriptor limit, each with room for the
+ * file it may be sent (and a few for the process itself): at the bound, a new
+ * connection takes the place of the oldest one with no request in hand, so
+ * clients that trickle their headers never lock out the rest.
+ * @param {import('node:http').Server} server @param {number} [limit]
+ */
+export function guard(server, limit = descriptorLimit()) {
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  server.on('clientError', (/** @type {NodeJS.ErrnoException} */ err, socket) => {
+    answerRaw(socket, PARSER_STATUS[err.code ?? ''] ?? 400);
+  });
+  server.on('checkExpectation', (_req, res) => {
+    res.writeHead(417, { ...securityHeaders, 'Cache-Control': 'no-cache', 'Content-Length': 0, Connection: 'close' });
+    res.end();
+  });
+  server.on('connect', (_req, socket) => answerRaw(socket, 405, { Allow: 'GET, HEAD' }));
+
+  const most = Math.max(8, Math.floor((limit - 64) / 2));
+  /** Open connections, oldest first, each true while a request of it is in hand. */
+  /** @type {Map<Socket, boolean>} */
+  const open = new Map();
+  const oldestIdle = () => {
+    for (const [socket, busy] of open) if (!busy) return socket;
+    return undefined;
+  };
+  server.on('connection', (/** @type {Socket} */ socket) => {
+    if (open.size >= most) {
+      const idle = oldestIdle();
+      if (!idle) return socket.destroy();
+      answerRaw(idle, 408);
+      open.delete(idle);
+    }
+    open.set(socket, false);
+    socket.once('close', () => open.delete(socket));
+  });
+  server.on('request', (req, res) => {
+    const socket = /** @type {Socket} */ (req.socket);
+    if (!open.has(socket)) return;
+    open.set(socket, true);
+    res.once('close', () => open.has(socket) && open.set(socket, false));
+  });
+  return most;
+}

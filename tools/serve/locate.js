@@ -1,0 +1,39 @@
+// Which file a request names, if it may be served at all.
+import { realpath, stat } from 'node:fs/promises';
+import { join, sep } from 'node:path';
+
+// The server's own copies (and its copies being written) are reached only as
+// encodings of their file, never by name.
+const COPY = /\.(br|gz)(\.[0-9a-f]{8}\.tmp)?$/;
+
+/** @type {(base: string, path: string) => boolean} */
+const inside = (base, path) => path === base || path.startsWith(base + sep);
+
+/**
+ * The real path of the file a request's URL names inside `base` (itself a
+ * real path), or the status to answer: 400 for a malformed URL, 403 for a path
+ * that leaves the folder, by dot segments or through a symlink, 404 for no
+ * such file.
+ * @param {string} base @param {string} url @returns {Promise<number | string>}
+ */
+export async function locate(base, url) {
+  if (!url.startsWith('/')) return 400;
+  let decoded;
+  try {
+    decoded = decodeURIComponent(url.replace(/[?#].*$/s, ''));
+  } catch {
+    return 400;
+  }
+  if (decoded.includes('\0')) return 403;
+  // Dot segments are resolved here, not by a URL parser: /../x leaves the folder.
+  let file = join(base, decoded);
+  if (!inside(base, file)) return 403;
+  if (COPY.test(file)) return 404;
+  const named = await stat(file).catch(() => null);
+  if (named?.isDirectory()) file = join(file, 'index.html');
+  // A file's path with a slash after it names nothing.
+  else if (decoded.endsWith('/')) return 404;
+  const real = await realpath(file).catch(() => null);
+  if (real === null) return 404;
+  return inside(base, real) ? real : 403;
+}

@@ -1,0 +1,110 @@
+// @vitest-environment node
+// Paths that lead out of the served folder, and names the server keeps for itself.
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStaticServer } from './staticServer.js';
+
+const root = mkdtempSync(join(tmpdir(), 'serve-paths-'));
+const dist = join(root, 'dist');
+const outside = join(root, 'outside');
+const secret = 'outside the folder '.repeat(100);
+const script = 'run();'.repeat(200);
+
+let port = 0;
+function get(path: string, accept = 'br, gzip'): Promise<{ status: number; body: string; encoding?: string }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { 'Accept-Encoding': accept } }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString('latin1')));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body, encoding: res.headers['content-encoding'] }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+let server: ReturnType<typeof createStaticServer>;
+beforeAll(async () => {
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  mkdirSync(join(outside, 'dir'), { recursive: true });
+  for (const name of ['secret.js', 'dir/index.html', 'dir/app.js', 'clip.mp3']) writeFileSync(join(outside, name), secret);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+  writeFileSync(join(dist, 'app.js'), script);
+  writeFileSync(join(dist, 'assets', 'chime.mp3'), Buffer.alloc(3000, 9));
+  // Links out of the folder: a text file, a folder, a clip, and one that names no file.
+  symlinkSync(join(outside, 'secret.js'), join(dist, 'secret.js'));
+  symlinkSync(join(outside, 'dir'), join(dist, 'linked'));
+  symlinkSync(join(outside, 'clip.mp3'), join(dist, 'assets', 'clip.mp3'));
+  symlinkSync(join(outside, 'gone.js'), join(dist, 'gone.js'));
+  // A copy that is a link out: never sent as the file's encoding.
+  symlinkSync(join(outside, 'secret.js'), join(dist, 'app.js.br'));
+  // A link that stays inside is served like its target.
+  symlinkSync(join(dist, 'app.js'), join(dist, 'alias.js'));
+  server = createStaticServer(dist);
+  await server.ready;
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  port = (server.address() as AddressInfo).port;
+});
+afterAll(() => {
+  server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('paths out of the folder', () => {
+  it.each(['/secret.js', '/linked/', '/linked', '/linked/app.js', '/linked/index.html', '/assets/clip.mp3', '/%2e%2e/outside/secret.js', '/../outside/secret.js'])(
+    '%s is refused with 403 and nothing of outside',
+    async (path) => {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const r = await get(path, accept);
+        expect(r.status).toBe(403);
+        expect(r.body).not.toContain('outside');
+      }
+    },
+  );
+
+  it('writes nothing outside the folder, at start or when its links are asked for again', async () => {
+    for (const path of ['/secret.js', '/linked/app.js', '/assets/clip.mp3']) await get(path);
+    // The server's own recompression of a stale file waits for it to hold still.
+    await new Promise((r) => setTimeout(r, 800));
+    expect(readdirSync(outside, { recursive: true }).sort()).toEqual(['clip.mp3', 'dir', 'dir/app.js', 'dir/index.html', 'secret.js']);
+  });
+
+  it('replaces a copy that is a link out with a copy of its own file', async () => {
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const r = await get('/app.js', accept);
+      expect(r.status).toBe(200);
+      const unpack = r.encoding === 'br' ? brotliDecompressSync : r.encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
+      expect(unpack(Buffer.from(r.body, 'latin1')).toString()).toBe(script);
+    }
+    expect(lstatSync(join(dist, 'app.js.br')).isSymbolicLink()).toBe(false);
+    expect(readFileSync(join(outside, 'secret.js'), 'utf8')).toBe(secret);
+  });
+
+  it.each([
+    ['a link to a missing file', '/gone.js', 404],
+    ['a link that stays inside', '/alias.js', 200],
+  ])('%s (%s) gets %i', async (_name, path, status) => {
+    expect((await get(path, 'identity')).status).toBe(status);
+  });
+});
+
+describe('names that are not files', () => {
+  it.each(['/index.html/', '/app.js/', '/assets/chime.mp3/', '/app.js/x'])('%s, a file with more path after it, is 404', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+
+  it('still serves a folder by its slash', async () => {
+    expect((await get('/')).status).toBe(200);
+  });
+
+  it.each(['/app.js.gz', '/index.html.br', '/index.html.gz', '/app.js.gz.0123abcd.tmp'])('%s, the server\'s own copy, is 404 by name', async (path) => {
+    const plain = await get(path, 'identity');
+    expect(plain.status).toBe(404);
+    expect(plain.encoding).toBeUndefined();
+  });
+});
