@@ -34,7 +34,7 @@ export async function dribbleClip(context: BrowserContext, path: string, opts: {
     t.lastAt = Date.now();
     setTimeout(() => send(res, t), opts.everyMs);
   };
-  const server = createServer((req, res) => {
+  const server = createServer((_req, res) => {
     const t: Dribble = { sent: 0, lastAt: Date.now(), closed: false };
     transfers.push(t);
     res.on('close', () => (t.closed = true));
