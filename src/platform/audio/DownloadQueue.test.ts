@@ -38,7 +38,7 @@ describe('the download queue', () => {
     expect(q.started).toEqual(['later1', 'soon1', 'soon2', 'later2']);
   });
 
-  it('starts what a play waits for at once, past full reach slots; one raised from later starts where it stands', async () => {
+  it('starts what a play waits for at once, past full slots, holding the reach meanwhile; a raised one starts where it stands', async () => {
     const queue = new DownloadQueue(1, 1, 4);
     const q = jobs(queue);
     q.add('soon1', SOON);
@@ -58,6 +58,11 @@ describe('the download queue', () => {
     expect(q.started).toEqual(['soon1', 'now1', 'later1', 'now2']);
     await q.end('now1');
     expect(q.started.at(-1)).toBe('now3');
+    await q.end('soon1');
+    for (const n of ['later1', 'now2']) await q.end(n);
+    expect(q.started.at(-1)).toBe('now3');
+    await q.end('now3');
+    expect(q.started.at(-1)).toBe('soon2');
   });
 
   it('runs on past a job that fails', async () => {

@@ -19,11 +19,12 @@ interface Job {
 
 /**
  * Downloads in order of need, on a link shared by all. What a play waits for
- * starts at once; the clips in reach take up to `soonSlots` at a time; a
- * download for later starts only while nothing more urgent is running or
- * waiting, so on a slow link a later one never takes the bandwidth a waiting
- * announcement needs. Those for later already running go on: cut short, their
- * bytes would be fetched twice. In all at most `cap` run, below the six
+ * starts at once, and nothing less urgent starts while it arrives; the clips
+ * in reach take up to `soonSlots` at a time; a download for later starts only
+ * while nothing more urgent is running or waiting. On a slow link the clip an
+ * announcement waits for so gets the bandwidth, and the rest of it arrives
+ * while that clip plays. Those already running go on: cut short, their bytes
+ * would be fetched twice. In all at most `cap` run, below the six
  * connections a browser opens to one host, so none waits for a socket while
  * its stall time runs.
  */
@@ -71,7 +72,10 @@ export class DownloadQueue {
     if (running.length >= this.cap) return false;
     if (job.need === NOW) return true;
     const urgent = this.jobs.filter((j) => j.need < LATER && j !== job);
-    if (job.need === SOON) return urgent.filter((j) => j.started && j.need === SOON).length < this.soonSlots;
+    if (job.need === SOON) {
+      if (urgent.some((j) => j.need === NOW)) return false;
+      return urgent.filter((j) => j.started && j.need === SOON).length < this.soonSlots;
+    }
     return urgent.length === 0 && running.filter((j) => j.need === LATER).length < this.laterSlots;
   }
 }
