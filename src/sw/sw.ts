@@ -35,5 +35,5 @@ self.addEventListener('install', (e) => {
 self.addEventListener('activate', (e) => e.waitUntil(clips.dropOthers()));
 self.addEventListener('fetch', (e) => {
   const path = e.request.method === 'GET' && !e.request.headers.has('range') ? clips.pathOf(e.request.url) : null;
-  if (path !== null) e.respondWith(clips.answer(path, (work) => e.waitUntil(work), e.request.signal));
+  if (path !== null) e.respondWith(clips.answer(path, (work) => e.waitUntil(work)));
 });

@@ -1,6 +1,6 @@
 import { relay } from './clipRelay';
 import { isRevision, type Digest } from './clipRevision';
-import { download } from './download';
+import { abortable, download, STALL_MS, timeLimit } from './download';
 
 /** Path below the asset root → revision (a hash of the file), for one build. */
 export type ClipRevisions = Readonly<Record<string, string>>;
@@ -40,11 +40,13 @@ export class ClipStore {
    * The worker's answer: the kept file, else the network's answer passed on
    * as it arrives, kept once whole and right (`keep` holds the worker up meanwhile).
    */
-  async answer(path: string, keep: (work: Promise<unknown>) => void, signal?: AbortSignal): Promise<Response> {
+  async answer(path: string, keep: (work: Promise<unknown>) => void): Promise<Response> {
     const cache = await this.cache();
     const hit = await cache?.match(this.key(path));
     if (hit) return hit;
-    const res = await this.fetchFn(this.root + path, { signal });
+    // Not the page's signal: a reload leaves the copy to finish. A link that stalls ends it.
+    const limit = timeLimit(STALL_MS, path);
+    const res = await abortable(this.fetchFn(this.root + path, { signal: limit.signal }), limit.signal).finally(limit.cancel);
     if (!cache || !res.body || !this.whole(res)) return res;
     const { stream, whole } = relay(res.body, path);
     const kept = whole.then(async (bytes) => {
