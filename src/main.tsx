@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { chooseAds } from './platform/ads/chooseAds';
 import { noBackend } from './platform/backend/BackendService';
 import { chooseBackend } from './platform/backend/firebaseBackend';
-import { e2eBackend } from './testing/e2eBackends';
+import { e2eBackend, e2eStandInClips } from './testing/e2eBackends';
 import { WebAudio } from './platform/audio/WebAudio';
 import { pageClipSource, preferPlaybackSession } from './platform/audio/pageClips';
 import { healStore, StoreHealer } from './platform/audio/StoreHealer';
@@ -30,7 +30,8 @@ const backend =
   (__BACKEND_CONFIGURED__ ? chooseBackend(import.meta.env) : noBackend);
 // One context for every player; suspended until the first tap under the autoplay policy.
 preferPlaybackSession(navigator);
-const clipSource = pageClipSource(import.meta.env.MODE === 'android' ? null : __CLIP_REVISIONS__);
+const unchecked = import.meta.env.MODE === 'android' || (import.meta.env.MODE === 'e2e' && e2eStandInClips(location.search));
+const clipSource = pageClipSource(unchecked ? null : __CLIP_REVISIONS__);
 const audio = new WebAudio(new AudioContext(), clipSource);
 unlockOnGesture(window, audio.wake);
 // Clips load once the first screen is up, those in reach first; a press before that fetches its own.
