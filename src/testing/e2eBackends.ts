@@ -7,11 +7,3 @@ export function e2eBackend(search: string): BackendService | null {
   if (kind === 'hang') return { initialize: () => new Promise<void>(() => {}) };
   return null;
 }
-
-/**
- * Browser tests that answer every clip with a short stand-in ask, by
- * `?clips=stand-in`, for clips taken unchecked, as a build without a worker takes them.
- */
-export function e2eStandInClips(search: string): boolean {
-  return new URLSearchParams(search).get('clips') === 'stand-in';
-}
