@@ -26,7 +26,8 @@ try {
   const t0 = new Date(2026, 11, 20, 5, 0, 0);
   await page.clock.install({ time: t0 });
   await page.clock.pauseAt(new Date(t0.getTime() + 1000));
-  await page.goto(server.url);
+  // The blip is no clip of this build: the page is asked to take it unchecked.
+  await page.goto(`${server.url}?clips=stand-in`);
   await page.waitForFunction(() => window.__trainPage !== undefined);
   await page.evaluate(() => {
     const s = window.__trainPage;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
@@ -6,12 +7,13 @@ test.use({ serviceWorkers: 'allow' });
 
 const distDir = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
 const blip = readFileSync(new URL('fixtures/blip.mp3', import.meta.url));
-// The next build's worker, beside this build's: the same files but one clip re-recorded.
+// The next build's worker, beside this build's: the same files but one clip re-recorded, the blip.
 const nextWorker = `sw-next-${process.pid}.js`;
+const blipRevision = createHash('sha256').update(blip).digest('hex').slice(0, 16);
 
 test.beforeAll(() => {
   const sw = readFileSync(distDir + 'sw.js', 'utf8');
-  const next = sw.replace(/("departure\.mp3":[`"])[0-9a-f]+([`"])/, '$1next-build$2');
+  const next = sw.replace(/("departure\.mp3":[`"])[0-9a-f]+([`"])/, `$1${blipRevision}$2`);
   expect(next).not.toBe(sw);
   writeFileSync(distDir + nextWorker, next);
 });
@@ -79,5 +81,5 @@ test('a new version installs whole beside the running one and takes over only at
   await first.close();
   const next = await startAgain(context);
   expect(await clipBytes(next)).toBe(blip.length);
-  expect(await cachedClipKeys(next)).toEqual([expect.stringContaining('__WB_REVISION__=next-build')]);
+  expect(await cachedClipKeys(next)).toEqual([expect.stringContaining(`__WB_REVISION__=${blipRevision}`)]);
 });

@@ -89,7 +89,8 @@ export async function openPanel(page: Page, hold: string[] = []): Promise<Opened
   await gate.install(page);
   await page.addInitScript(recordSources);
   await page.clock.install({ time: START });
-  await page.goto('./');
+  // The blip is no clip of this build: the page is asked to take it unchecked.
+  await page.goto('./?clips=stand-in');
   await page.getByTestId('board').waitFor();
   await expect(page.getByRole('combobox', { name: '方面' })).toBeVisible();
   // The panel is built a group at a time after the board; the chime's group comes last.

@@ -9,8 +9,10 @@ import { chooseAds } from './platform/ads/chooseAds';
 import { noBackend } from './platform/backend/BackendService';
 import { chooseBackend } from './platform/backend/firebaseBackend';
 import { e2eBackend } from './testing/e2eBackends';
+import { e2eStandInClips } from './testing/e2eClips';
 import { WebAudio } from './platform/audio/WebAudio';
-import { pageClipFetcher, preferPlaybackSession } from './platform/audio/pageClips';
+import { pageClipSource, preferPlaybackSession } from './platform/audio/pageClips';
+import { healStore, StoreHealer } from './platform/audio/StoreHealer';
 import { unlockOnGesture } from './platform/audio/unlockOnGesture';
 import { allClipPaths } from './trainpage/state/catalogues';
 import { whenIdle } from './platform/idle/whenIdle';
@@ -29,10 +31,13 @@ const backend =
   (__BACKEND_CONFIGURED__ ? chooseBackend(import.meta.env) : noBackend);
 // One context for every player; suspended until the first tap under the autoplay policy.
 preferPlaybackSession(navigator);
-const audio = new WebAudio(new AudioContext(), pageClipFetcher(import.meta.env.MODE === 'android' ? null : __CLIP_REVISIONS__));
+const unchecked = import.meta.env.MODE === 'android' || (import.meta.env.MODE === 'e2e' && e2eStandInClips(location.search));
+const clipSource = pageClipSource(unchecked ? null : __CLIP_REVISIONS__);
+const audio = new WebAudio(new AudioContext(), clipSource);
 unlockOnGesture(window, audio.wake);
 // Clips load once the first screen is up, those in reach first; a press before that fetches its own.
-whenIdle(window, () => void audio.preload(allClipPaths()), 1000);
+const loaded = new Promise<void>((ok) => whenIdle(window, () => void audio.preload(allClipPaths()).then(ok), 1000));
+if (clipSource.store) healStore(new StoreHealer(clipSource.store, audio.clips.bytes, () => navigator.onLine), loaded, document);
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests pick catalogue rows and drive the players through these.
   exposeForTests('__catalogues', catalogues);

@@ -27,8 +27,16 @@ export interface BenchRecorder {
   started?: number;
 }
 
+/** The throttled benchmark's log: each buffer source's natural end (page time) or stop, and the press. */
+export interface ThrottledLog {
+  sources: { ended: number | null; stopped: boolean }[];
+  press: number | null;
+}
+
 declare global {
   interface Window {
+    __throttled: ThrottledLog;
+    __catalogues: { melodyList(): readonly { name: string; audio: string }[] };
     __trainPage: TrainPageState;
     __audioHarness: ReturnType<typeof makeAudioHarness>;
     __bench: BenchRecorder;

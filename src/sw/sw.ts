@@ -2,6 +2,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { ClipStore } from '../platform/audio/ClipStore';
+import { sha256 } from '../platform/audio/clipRevision';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -17,7 +18,9 @@ declare const self: {
   addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
 };
 
-const clips = new ClipStore(caches, fetch.bind(self), new URL('assets/', self.registration.scope).href, __CLIP_REVISIONS__);
+// A worker runs only on a secure origin, where SHA-256 is always there.
+const digest = sha256 ?? (() => Promise.reject(new Error('no SHA-256')));
+const clips = new ClipStore(caches, fetch.bind(self), new URL('assets/', self.registration.scope).href, __CLIP_REVISIONS__, digest);
 
 // The app's own files: a version is all of them or none.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -32,5 +35,5 @@ self.addEventListener('install', (e) => {
 self.addEventListener('activate', (e) => e.waitUntil(clips.dropOthers()));
 self.addEventListener('fetch', (e) => {
   const path = e.request.method === 'GET' && !e.request.headers.has('range') ? clips.pathOf(e.request.url) : null;
-  if (path !== null) e.respondWith(clips.open(path));
+  if (path !== null) e.respondWith(clips.answer(path, (work) => e.waitUntil(work)));
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClipBytes, fetchClip, type ClipFetcher } from './ClipBytes';
+import { DownloadQueue, LATER, NOW } from './DownloadQueue';
 import { ClipCache } from './ClipCache';
 
 /** A decoded clip of n bytes of samples for a file of n/4 bytes. */
@@ -8,15 +9,13 @@ const decoder = { decodeAudioData: vi.fn(async (d: ArrayBuffer) => ({ length: d.
 /** Files by path, each of its given size; a size of -1 is a 404. */
 function files(sizes: Record<string, number>) {
   const asked: string[] = [];
-  const signals: AbortSignal[] = [];
-  const fetcher: ClipFetcher = async (path, signal) => {
+  const fetcher: ClipFetcher = async (path) => {
     asked.push(path);
-    signals.push(signal);
     const n = sizes[path];
     if (n === undefined || n < 0) throw new Error(`404 ${path}`);
     return new ArrayBuffer(n);
   };
-  return { fetcher, asked, signals };
+  return { fetcher, asked };
 }
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
@@ -40,36 +39,50 @@ describe('clip files', () => {
     expect(f.asked).toEqual(['a.mp3', 'b.mp3', 'b.mp3']);
   });
 
-  it('aborts a download that stalls past the limit, even one deaf to the signal, and asks again later', async () => {
-    vi.useFakeTimers();
-    const signals: AbortSignal[] = [];
-    let answer: ArrayBuffer | null = null;
-    const bytes = new ClipBytes(async (_p, signal) => {
-      signals.push(signal);
-      return answer ?? new Promise<ArrayBuffer>(() => {});
-    }, 5000);
-    const first = bytes.get('a.mp3');
-    const failed = expect(first).rejects.toThrow('not done after 5000 ms');
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(signals[0]!.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await failed;
-    expect(signals[0]!.aborted).toBe(true);
-    answer = new ArrayBuffer(2);
-    expect((await bytes.get('a.mp3')).byteLength).toBe(2);
-    expect(signals).toHaveLength(2);
+  it('lets a press join a download for later under way, and moves one still waiting to the front', async () => {
+    const answers = new Map<string, (b: ArrayBuffer) => void>();
+    const asked: string[] = [];
+    const bytes = new ClipBytes(
+      (path) => (asked.push(path), new Promise<ArrayBuffer>((ok) => answers.set(path, ok))),
+      new DownloadQueue(1, 1, 5),
+    );
+    const running = bytes.get('melody.mp3', LATER);
+    void bytes.get('other.mp3', LATER);
+    void bytes.get('next.mp3', LATER);
+    await settle();
+    expect(asked).toEqual(['melody.mp3']);
+    const pressed = bytes.get('melody.mp3', NOW);
+    // The press needs the next one too: it starts before the other, waiting longer.
+    void bytes.get('next.mp3', NOW);
+    await settle();
+    expect(asked).toEqual(['melody.mp3', 'next.mp3']);
+    answers.get('melody.mp3')!(new ArrayBuffer(7));
+    expect(await pressed).toBe(await running);
+    expect(bytes.held('melody.mp3')?.byteLength).toBe(7);
+    expect(asked.filter((p) => p === 'melody.mp3')).toHaveLength(1);
+  });
+
+  it('forgets a dropped file, here and in the store, so the next request fetches it', async () => {
+    const f = files({ 'a.mp3': 3 });
+    const dropped: string[] = [];
+    const bytes = new ClipBytes({ fetch: f.fetcher, drop: async (p) => void dropped.push(p) });
+    await bytes.get('a.mp3');
+    bytes.drop('a.mp3');
+    expect(bytes.held('a.mp3')).toBeUndefined();
+    expect(dropped).toEqual(['a.mp3']);
+    await bytes.get('a.mp3');
+    expect(f.asked).toEqual(['a.mp3', 'a.mp3']);
   });
 
   it.each([
     [404, false],
     [200, true],
-  ])('takes an HTTP %i answer as %s, asking under the root with the signal', async (status, ok) => {
+  ])('takes an HTTP %i answer as %s, asking under the root', async (status, ok) => {
     const fetchFn = vi.fn(async () => new Response(new ArrayBuffer(2), { status }));
-    const signal = new AbortController().signal;
-    const got = fetchClip(fetchFn as unknown as typeof fetch, 'assets/')('x.mp3', signal);
+    const got = fetchClip(fetchFn as unknown as typeof fetch, 'assets/')('x.mp3');
     if (ok) expect((await got).byteLength).toBe(2);
     else await expect(got).rejects.toThrow('404');
-    expect(fetchFn).toHaveBeenCalledWith('assets/x.mp3', { signal });
+    expect(fetchFn).toHaveBeenCalledWith('assets/x.mp3', expect.objectContaining({ signal: expect.any(AbortSignal) }));
   });
 });
 
@@ -125,10 +138,27 @@ describe('decoded clips', () => {
     expect(cache.decodedBytes()).toBe(400);
   });
 
+  it('drops bytes that do not decode, from memory and store, so the next play fetches them; a slow decode keeps them', async () => {
+    vi.useFakeTimers();
+    const f = files(sizes);
+    const dropped: string[] = [];
+    const cache = new ClipCache(decoder, new ClipBytes({ fetch: f.fetcher, drop: async (p) => void dropped.push(p) }), 5000, 1000);
+    decoder.decodeAudioData.mockImplementationOnce(() => Promise.reject(new DOMException('Unable to decode', 'EncodingError')));
+    await expect(cache.get('a.mp3')).rejects.toThrow('decode');
+    expect((await cache.get('a.mp3')).length).toBe(100);
+    decoder.decodeAudioData.mockImplementationOnce(() => new Promise(() => {}));
+    const slow = expect(cache.get('b.mp3')).rejects.toThrow('decoding b.mp3');
+    await vi.advanceTimersByTimeAsync(5000);
+    await slow;
+    await cache.get('b.mp3');
+    expect(f.asked).toEqual(['a.mp3', 'a.mp3', 'b.mp3']);
+    expect(dropped).toEqual(['a.mp3']);
+  });
+
   it('preloads the files in reach first, then every other once, going on past failures', async () => {
     const f = files(sizes);
     const cache = new ClipCache(decoder, new ClipBytes(f.fetcher), 5000, 0);
-    const done = cache.preload(['a.mp3', 'bad.mp3', 'b.mp3', 'c.mp3', 'd.mp3'], 2);
+    const done = cache.preload(['a.mp3', 'bad.mp3', 'b.mp3', 'c.mp3', 'd.mp3']);
     await settle();
     expect(f.asked).toEqual([]);
     cache.keep(['d.mp3', 'c.mp3']);

@@ -1,9 +1,14 @@
-import { abortable, CLIP_TIME_LIMIT_MS, timeLimit, type ClipBytes } from './ClipBytes';
+import type { ClipBytes } from './ClipBytes';
+import { abortable, timeLimit } from './download';
+import { LATER, NOW, SOON, type Need } from './DownloadQueue';
 
 /** What the cache needs of an audio context. */
 export interface Decoder {
   decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
 }
+
+/** How long a clip's decoding may take once its file is here. */
+export const DECODE_TIME_LIMIT_MS = 5000;
 
 /** Decoded clips no selection can play that are kept a while all the same, in bytes. */
 export const SPARE_DECODED_BYTES = 2 * 2 ** 20;
@@ -37,18 +42,21 @@ export class ClipCache {
   constructor(
     private readonly decoder: Decoder,
     readonly bytes: ClipBytes,
-    private readonly limitMs = CLIP_TIME_LIMIT_MS,
+    private readonly limitMs = DECODE_TIME_LIMIT_MS,
     private readonly spareBytes = SPARE_DECODED_BYTES,
   ) {}
 
-  get(path: string): Promise<AudioBuffer> {
+  /** A decoded clip; a play waits for it (now), the reach decodes ahead (soon). */
+  get(path: string, need: Need = NOW): Promise<AudioBuffer> {
     const known = this.decoded.get(path);
     if (known) {
       this.decoded.delete(path);
       this.decoded.set(path, known);
+      // A play joins the download already under way and moves it up the queue.
+      if (!known.value) void this.bytes.get(path, need).catch(() => {});
       return known.buffer;
     }
-    const entry: Decoded = { buffer: this.decode(path), bytes: 0 };
+    const entry: Decoded = { buffer: this.decode(path, need), bytes: 0 };
     this.decoded.set(path, entry);
     entry.buffer.then(
       (b) => {
@@ -81,19 +89,14 @@ export class ClipCache {
     this.named();
   };
 
-  /** Begins loading: the clips in reach first, decoded, then every file, a few at a time. */
-  async preload(paths: readonly string[], parallel = 3): Promise<void> {
+  /** Begins loading: the clips in reach first, decoded, then every file. */
+  async preload(paths: readonly string[]): Promise<void> {
     this.loading = true;
     await this.firstNamed;
     this.decodeReach();
-    await Promise.allSettled([...this.reach].map((p) => this.bytes.get(p)));
-    const queue = [...paths];
-    const worker = async () => {
-      for (let p = queue.shift(); p !== undefined; p = queue.shift()) {
-        await this.bytes.get(p).catch(() => {});
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(parallel, queue.length) }, worker));
+    await Promise.allSettled([...this.reach].map((p) => this.bytes.get(p, SOON)));
+    // The download queue keeps these behind whatever a play or the reach needs.
+    await Promise.allSettled(paths.map((p) => this.bytes.get(p, LATER)));
   }
 
   /** The decoded samples held, in bytes. */
@@ -104,14 +107,22 @@ export class ClipCache {
   }
 
   private decodeReach(): void {
-    for (const p of this.reach) if (!this.decoded.has(p)) void this.get(p).catch(() => {});
+    for (const p of this.reach) if (!this.decoded.has(p)) void this.get(p, SOON).catch(() => {});
   }
 
-  private async decode(path: string): Promise<AudioBuffer> {
-    const data = await this.bytes.get(path);
+  private async decode(path: string, need: Need): Promise<AudioBuffer> {
+    const data = await this.bytes.get(path, need);
     const limit = timeLimit(this.limitMs, `decoding ${path}`);
-    // decodeAudioData takes the buffer over: hand it a copy, the file stays for the next decode.
-    return abortable(this.decoder.decodeAudioData(data.slice(0)), limit.signal).finally(limit.cancel);
+    try {
+      // decodeAudioData takes the buffer over: hand it a copy, the file stays for the next decode.
+      return await abortable(this.decoder.decodeAudioData(data.slice(0)), limit.signal);
+    } catch (e) {
+      // Bytes that do not decode are not kept; a decoding merely slow (a busy phone) keeps them.
+      if (!limit.signal.aborted) this.bytes.drop(path);
+      throw e;
+    } finally {
+      limit.cancel();
+    }
   }
 
   /** Lets go of the oldest clips out of reach beyond the margin. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CLIP_CACHE_NAME, ClipStore } from './ClipStore';
+import { sha256 } from './clipRevision';
+import { CLIP_CACHE_NAME, ClipStore, type ClipRevisions } from './ClipStore';
 
 /** Enough of CacheStorage: entries by URL, bodies read on put as a real cache does. */
 function fakeCaches() {
@@ -16,61 +17,128 @@ function fakeCaches() {
 }
 
 const ROOT = 'https://app.test/line/assets/';
+const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
+/** A build's revision: the start of the file's SHA-256. */
+const rev = async (b: ArrayBuffer) =>
+  [...new Uint8Array(await crypto.subtle.digest('SHA-256', b))].map((x) => x.toString(16).padStart(2, '0')).join('').slice(0, 16);
+const A = bytesOf('ID3 the clip a, whole');
+const B = bytesOf('ID3 the clip b, whole, somewhat longer');
+const revisions = { 'a.mp3': await rev(A), 'b.mp3': await rev(B) };
+const keyOf = (path: string, r: string) => `${ROOT}${path}?__WB_REVISION__=${r}`;
 
-/** A server of files by path; a missing path is a 404. */
-function server(files: Record<string, number>) {
+/** A server of files by path, answers taken in turn (the last one stays); a missing path is a 404. */
+function server(files: Record<string, (ArrayBuffer | string)[]>) {
   const asked: string[] = [];
   const fetchFn = async (input: RequestInfo | URL) => {
     const path = String(input).slice(ROOT.length);
     asked.push(path);
-    const n = files[path];
-    return n === undefined ? new Response('no', { status: 404 }) : new Response(new ArrayBuffer(n));
+    const answers = files[path];
+    if (!answers) return new Response('no', { status: 404 });
+    const body = answers.length > 1 ? answers.shift()! : answers[0]!;
+    return new Response(body);
   };
   return { fetchFn: fetchFn as typeof fetch, asked };
 }
 
+const store = (caches: CacheStorage, fetchFn: typeof fetch, revs: ClipRevisions = revisions) =>
+  new ClipStore(caches, fetchFn, ROOT, revs, sha256!);
+const text = (b: ArrayBuffer) => new TextDecoder().decode(b);
+
 describe('clip store', () => {
-  it('keeps a whole file under its revision and serves it from there; a missing one is asked for again', async () => {
+  it('keeps a right file under its revision and serves it from there; a missing one is asked for again', async () => {
     const { caches, entries } = fakeCaches();
-    const net = server({ 'a.mp3': 3 });
-    const store = new ClipStore(caches, net.fetchFn, ROOT, { 'a.mp3': 'r1', 'gone.mp3': 'r2' });
-    expect((await store.bytes('a.mp3')).byteLength).toBe(3);
-    expect((await store.bytes('a.mp3')).byteLength).toBe(3);
-    await expect(store.bytes('gone.mp3')).rejects.toThrow('404');
-    await expect(store.bytes('gone.mp3')).rejects.toThrow('404');
-    expect(net.asked).toEqual(['a.mp3', 'gone.mp3', 'gone.mp3']);
-    expect([...entries.keys()]).toEqual([`${ROOT}a.mp3?__WB_REVISION__=r1`]);
+    const net = server({ 'a.mp3': [A] });
+    const s = store(caches, net.fetchFn);
+    expect(text(await s.bytes('a.mp3'))).toBe(text(A));
+    expect(text(await s.bytes('a.mp3'))).toBe(text(A));
+    await expect(s.bytes('b.mp3')).rejects.toThrow('404');
+    await expect(s.bytes('b.mp3')).rejects.toThrow('404');
+    expect(net.asked).toEqual(['a.mp3', 'b.mp3', 'b.mp3']);
+    expect([...entries.keys()]).toEqual([keyOf('a.mp3', revisions['a.mp3'])]);
   });
 
-  it('keeps builds apart: a new build reads only its own files and drops the old build’s, nothing outside its root', async () => {
+  it.each([
+    ['the app’s HTML page', '<!doctype html><html><body><div id="root"></div></body></html>'],
+    ['an empty body', ''],
+    ['the first 15 %', text(A).slice(0, Math.ceil(A.byteLength * 0.15))],
+    ['another version’s file', 'ID3 the clip a, re-recorded'],
+  ])('takes %s for a failure and keeps nothing; the right answer next time is kept', async (_name, wrong) => {
+    const { caches, entries } = fakeCaches();
+    const net = server({ 'a.mp3': [wrong, A] });
+    const s = store(caches, net.fetchFn);
+    await expect(s.bytes('a.mp3')).rejects.toThrow('not this build');
+    expect(entries.size).toBe(0);
+    expect(text(await s.bytes('a.mp3'))).toBe(text(A));
+    expect([...entries.values()].map(text)).toEqual([text(A)]);
+  });
+
+  it('throws out a wrong body an older release kept, and fetches the file again', async () => {
+    const { caches, entries } = fakeCaches();
+    entries.set(keyOf('a.mp3', revisions['a.mp3']), bytesOf('<!doctype html>'));
+    const net = server({ 'a.mp3': [A] });
+    expect(text(await store(caches, net.fetchFn).bytes('a.mp3'))).toBe(text(A));
+    expect([...entries.values()].map(text)).toEqual([text(A)]);
+  });
+
+  it('as the worker: passes the network’s answer on and keeps it once whole and right, never a wrong one', async () => {
+    const { caches, entries } = fakeCaches();
+    const net = server({ 'a.mp3': ['<!doctype html>', A] });
+    const s = store(caches, net.fetchFn);
+    for (const want of ['<!doctype html>', text(A), text(A)]) {
+      const kept: Promise<unknown>[] = [];
+      const res = await s.answer('a.mp3', (w) => kept.push(w));
+      expect(await res.text()).toBe(want);
+      await Promise.all(kept);
+    }
+    expect(net.asked).toHaveLength(2);
+    expect([...entries.values()].map(text)).toEqual([text(A)]);
+  });
+
+  it('as a controlled page: takes the worker’s answer only when right, and drops a wrong kept copy', async () => {
+    const { caches, entries } = fakeCaches();
+    const key = keyOf('a.mp3', revisions['a.mp3']);
+    entries.set(key, bytesOf('cut'));
+    const s = store(caches, server({ 'a.mp3': ['cut', A] }).fetchFn);
+    await expect(s.viaWorker('a.mp3')).rejects.toThrow('not this build');
+    expect(entries.has(key)).toBe(false);
+    expect(text(await s.viaWorker('a.mp3'))).toBe(text(A));
+  });
+
+  it('names the clips it lacks and takes back only right bytes', async () => {
+    const { caches, entries } = fakeCaches();
+    const s = store(caches, server({}).fetchFn);
+    await s.put('a.mp3', bytesOf('wrong'));
+    expect(await s.missing()).toEqual(['a.mp3', 'b.mp3']);
+    await s.put('a.mp3', A);
+    expect(await s.missing()).toEqual(['b.mp3']);
+    await s.drop('a.mp3');
+    expect(entries.size).toBe(0);
+  });
+
+  it('keeps builds apart: a new build fetches only its changed files and drops the old build’s, nothing outside its root', async () => {
     const { caches, entries } = fakeCaches();
     entries.set('https://app.test/other/assets/a.mp3?__WB_REVISION__=x', new ArrayBuffer(1));
-    const old = new ClipStore(caches, server({ 'a.mp3': 3, 'b.mp3': 4 }).fetchFn, ROOT, { 'a.mp3': 'r1', 'b.mp3': 'r1' });
+    const old = store(caches, server({ 'a.mp3': [A], 'b.mp3': [B] }).fetchFn);
     await old.fillMissing();
-    const net = server({ 'a.mp3': 9, 'b.mp3': 4 });
-    const next = new ClipStore(caches, net.fetchFn, ROOT, { 'a.mp3': 'r2', 'b.mp3': 'r1' });
+    const A2 = bytesOf('ID3 the clip a, re-recorded');
+    const net = server({ 'a.mp3': [A2], 'b.mp3': [B] });
+    const next = store(caches, net.fetchFn, { 'a.mp3': await rev(A2), 'b.mp3': revisions['b.mp3'] });
     await next.fillMissing();
     expect(net.asked).toEqual(['a.mp3']);
-    expect((await old.bytes('a.mp3')).byteLength).toBe(3);
+    expect(text(await old.bytes('a.mp3'))).toBe(text(A));
     await next.dropOthers();
     expect([...entries.keys()].sort()).toEqual([
-      'https://app.test/line/assets/a.mp3?__WB_REVISION__=r2',
-      'https://app.test/line/assets/b.mp3?__WB_REVISION__=r1',
+      keyOf('a.mp3', await rev(A2)),
+      keyOf('b.mp3', revisions['b.mp3']),
       'https://app.test/other/assets/a.mp3?__WB_REVISION__=x',
     ]);
   });
 
-  it('fills every clip it can, a missing one costing only itself', async () => {
-    const { caches, entries } = fakeCaches();
-    const store = new ClipStore(caches, server({ 'a.mp3': 1, 'c.mp3': 2 }).fetchFn, ROOT, { 'a.mp3': '1', 'b.mp3': '1', 'c.mp3': '1' });
-    await store.fillMissing(2);
-    expect(entries.size).toBe(2);
-  });
-
-  it('fetches straight from the network where the cache is refused', async () => {
+  it('fetches straight from the network where the cache is refused, and still takes only right bytes', async () => {
     const refused = { open: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) };
-    const store = new ClipStore(refused as unknown as CacheStorage, server({ 'a.mp3': 3 }).fetchFn, ROOT, { 'a.mp3': '1' });
-    expect((await store.bytes('a.mp3')).byteLength).toBe(3);
+    const s = store(refused as unknown as CacheStorage, server({ 'a.mp3': [A], 'b.mp3': [''] }).fetchFn);
+    expect(text(await s.bytes('a.mp3'))).toBe(text(A));
+    await expect(s.bytes('b.mp3')).rejects.toThrow('not this build');
   });
 
   it.each([
@@ -79,7 +147,7 @@ describe('clip store', () => {
     [`${ROOT}for/unknown.mp3`, null],
     ['https://app.test/elsewhere/for/for_machida.mp3', null],
   ])('takes %s for the clip %s', (url, path) => {
-    const store = new ClipStore(fakeCaches().caches, fetch, ROOT, { 'for/for_machida.mp3': '1' });
-    expect(store.pathOf(url)).toBe(path);
+    const s = store(fakeCaches().caches, fetch, { 'for/for_machida.mp3': '1' });
+    expect(s.pathOf(url)).toBe(path);
   });
 });

@@ -1,14 +1,23 @@
+import { relay } from './clipRelay';
+import { isRevision, type Digest } from './clipRevision';
+import { abortable, download, STALL_MS, timeLimit } from './download';
+
 /** Path below the asset root → revision (a hash of the file), for one build. */
 export type ClipRevisions = Readonly<Record<string, string>>;
 
 export const CLIP_CACHE_NAME = 'clips';
 
+const asClip = (bytes: ArrayBuffer) => new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg' } });
+
 /**
  * One build's clips in a shared cache, each under its URL and revision, so a
- * page or worker reads only its own build's files. Filled one file at a time:
- * a clip that is missing or broken costs only itself. Used by the worker and
- * by a page no worker controls yet (the first visit), so either download
- * serves both.
+ * page or worker reads only its own build's files. A file is kept only when
+ * its bytes hash to its revision: a wrong answer (a host's HTML page, an
+ * empty or cut body, another version's file) is never kept, and one kept by
+ * an older release is thrown out when read. Filled one file at a time: a
+ * clip that is missing or broken costs only itself. Used by the worker and by
+ * a page no worker controls yet (the first visit), so either download serves
+ * both.
  */
 export class ClipStore {
   constructor(
@@ -17,6 +26,7 @@ export class ClipStore {
     /** Absolute URL of the asset root, ending in "/". */
     private readonly root: string,
     private readonly revisions: ClipRevisions,
+    private readonly digest: Digest,
   ) {}
 
   /** The clip path of a URL of this build's clips, or null. */
@@ -26,36 +36,74 @@ export class ClipStore {
     return Object.hasOwn(this.revisions, path) ? path : null;
   }
 
-  /** From the cache, else from the network, kept when whole and of this build. */
-  async open(path: string, signal?: AbortSignal): Promise<Response> {
-    const key = this.key(path);
-    // Some private windows refuse a cache: the clip then comes straight from the network.
-    const cache = key ? await this.caches.open(CLIP_CACHE_NAME).catch(() => null) : null;
-    if (!cache) return this.fetchFn(this.root + path, { signal });
-    const hit = await cache.match(key);
+  /**
+   * The worker's answer: the kept file, else the network's answer passed on
+   * as it arrives, kept once whole and right (`keep` holds the worker up meanwhile).
+   */
+  async answer(path: string, keep: (work: Promise<unknown>) => void): Promise<Response> {
+    const cache = await this.cache();
+    const hit = await cache?.match(this.key(path));
     if (hit) return hit;
-    const res = await this.fetchFn(this.root + path, { signal });
-    // A partial or redirected answer is not the whole file of this build.
-    if (res.status === 200 && !res.redirected) await cache.put(key, res.clone()).catch(() => {});
-    return res;
+    // Not the page's signal: a reload leaves the copy to finish. A link that stalls ends it.
+    const limit = timeLimit(STALL_MS, path);
+    const res = await abortable(this.fetchFn(this.root + path, { signal: limit.signal }), limit.signal).finally(limit.cancel);
+    if (!cache || !res.body || !this.whole(res)) return res;
+    const { stream, whole } = relay(res.body, path);
+    const kept = whole.then(async (bytes) => {
+      if (await this.isRight(path, bytes)) await this.keep(cache, path, bytes);
+    });
+    keep(kept.catch(() => {}));
+    return new Response(stream, { status: res.status, statusText: res.statusText, headers: res.headers });
   }
 
+  /** For a page no worker controls: the kept file, else the network's, kept when right. */
   async bytes(path: string, signal?: AbortSignal): Promise<ArrayBuffer> {
-    const res = await this.open(path, signal);
+    const cache = await this.cache();
+    const hit = await cache?.match(this.key(path));
+    if (hit) {
+      const bytes = await hit.arrayBuffer();
+      if (await this.isRight(path, bytes)) return bytes;
+      await cache?.delete(this.key(path));
+    }
+    const { res, bytes } = await download(this.fetchFn, this.root + path, signal);
     if (!res.ok) throw new Error(`${res.status} ${path}`);
-    return res.arrayBuffer();
+    if (!(await this.isRight(path, bytes))) throw new Error(`${path}: not this build's file`);
+    if (cache && this.whole(res)) await this.keep(cache, path, bytes);
+    return bytes;
+  }
+
+  /** For a page its worker controls: asked of the worker, taken only when right; a wrong kept copy goes. */
+  async viaWorker(path: string, signal?: AbortSignal): Promise<ArrayBuffer> {
+    const { res, bytes } = await download(this.fetchFn, this.root + path, signal);
+    if (!res.ok) throw new Error(`${res.status} ${path}`);
+    if (await this.isRight(path, bytes)) return bytes;
+    await this.drop(path);
+    throw new Error(`${path}: not this build's file`);
+  }
+
+  /** Keeps bytes the page holds; they must be right too. */
+  async put(path: string, bytes: ArrayBuffer): Promise<void> {
+    const cache = await this.cache();
+    if (cache && (await this.isRight(path, bytes))) await this.keep(cache, path, bytes);
+  }
+
+  async drop(path: string): Promise<void> {
+    await (await this.cache())?.delete(this.key(path));
+  }
+
+  /** This build's clips the cache lacks; none when there is no cache to fill. */
+  async missing(): Promise<string[]> {
+    const cache = await this.cache();
+    if (!cache) return [];
+    const kept = new Set((await cache.keys()).map((r) => r.url));
+    return Object.keys(this.revisions).filter((p) => !kept.has(this.key(p)));
   }
 
   /** Fetches every clip not yet kept, a few at a time, skipping those that fail. */
   async fillMissing(parallel = 3): Promise<void> {
-    const queue = Object.keys(this.revisions);
+    const queue = await this.missing();
     const worker = async () => {
-      for (let p = queue.shift(); p !== undefined; p = queue.shift()) {
-        await this.open(p).then(
-          (r) => r.arrayBuffer(),
-          () => {},
-        );
-      }
+      for (let p = queue.shift(); p !== undefined; p = queue.shift()) await this.bytes(p).catch(() => {});
     };
     await Promise.all(Array.from({ length: parallel }, worker));
   }
@@ -67,6 +115,25 @@ export class ClipStore {
     for (const req of await cache.keys()) {
       if (req.url.startsWith(this.root) && !current.has(req.url)) await cache.delete(req);
     }
+  }
+
+  // Some private windows refuse a cache: clips then come straight from the network.
+  private cache(): Promise<Cache | null> {
+    return this.caches.open(CLIP_CACHE_NAME).catch(() => null);
+  }
+
+  /** A partial or redirected answer is not the whole file of this build. */
+  private whole(res: Response): boolean {
+    return res.status === 200 && !res.redirected;
+  }
+
+  private isRight(path: string, bytes: ArrayBuffer): Promise<boolean> {
+    return isRevision(bytes, this.revisions[path] ?? '', this.digest);
+  }
+
+  /** Bytes already found right. */
+  private async keep(cache: Cache, path: string, bytes: ArrayBuffer): Promise<void> {
+    await cache.put(this.key(path), asClip(bytes)).catch(() => {});
   }
 
   private key(path: string): string {

@@ -1,5 +1,5 @@
 import type { AudioPlayer } from './AudioPlayer';
-import { ClipBytes, type ClipFetcher } from './ClipBytes';
+import { ClipBytes, type ClipFetcher, type ClipSource } from './ClipBytes';
 import { ClipCache } from './ClipCache';
 import { makeNextTask } from './nextTask';
 import { WebAudioPlayer, type PlayerOutput } from './WebAudioPlayer';
@@ -29,12 +29,12 @@ export class WebAudio implements PlayerOutput {
 
   constructor(
     readonly context: AudioContext,
-    fetcher: ClipFetcher,
+    source: ClipFetcher | ClipSource,
     private readonly startLimitMs = CONTEXT_START_LIMIT_MS,
   ) {
     this.bus = context.createGain();
     this.bus.connect(context.destination);
-    this.clips = new ClipCache(context, new ClipBytes(fetcher));
+    this.clips = new ClipCache(context, new ClipBytes(source));
   }
 
   /** Players live as long as the page. */
