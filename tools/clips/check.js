@@ -16,7 +16,8 @@ import { locate, MissingTool, VOICE_CACHE } from './openjtalk.js';
 import { report } from './report.js';
 import { sentenceText } from './sentence.js';
 import { readTable, TableError } from './table.js';
-import { wholeCache } from './whole.js';
+import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
+import { WHOLE_VERSION, wholeCache } from './whole.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '..', '..', 'public', 'assets');
@@ -51,16 +52,15 @@ const analyses = clipAnalyses(join(VOICE_CACHE, 'clip-analysis.json'));
 /** @param {string} path */
 const rowOf = (path) => /** @type {import('./table.js').VoiceRow} */ (rows.get(path));
 
-// The whole readings, cached per voice, settings and measuring code.
-const code = ['whole.js', 'sentence.js', 'pitch.js', 'speaker.js', 'voice.js', 'analysis.js', 'reading.js'].map((f) => readFileSync(join(here, f)));
+// The whole readings, cached per voice, voice settings, speaker and measuring code.
 const key = createHash('sha256').update(readFileSync(tools.voice)).update(JSON.stringify(table.voiceSettings));
-for (const c of code) key.update(c);
+key.update(JSON.stringify({ WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S }));
 const cache = wholeCache(join(VOICE_CACHE, `whole-${key.digest('hex').slice(0, 16)}.json`));
 const homes = new Set([...homeSentences(chains, defaults).values()].map((h) => h.clips.join('|')));
 const textOf = (/** @type {string[]} */ clips) => `${clips.join('|')}\n${sentenceText(clips.map(rowOf))}`;
 const missing = chains.filter((c) => !cache.entries[textOf(c.clips)]);
 if (missing.length) {
-  const n = Math.min(6, Math.max(1, availableParallelism() - 2));
+  const n = Math.min(7, Math.max(1, availableParallelism() - 2));
   console.log(`\nreading ${missing.length} whole announcements with Open JTalk on ${n} threads (cached for the next run)…`);
   /** @type {string[]} */
   const wrong = [];

@@ -11,7 +11,7 @@ import { ffmpeg, encodeNormalised, measure, SAMPLE_RATE, TARGET_LUFS } from './f
 import { endAfterRingOut, renderMelody } from './melodies.js';
 import { locate, MissingTool, synthesise } from './openjtalk.js';
 import { sentenceText, splitSentence, WrongReading } from './sentence.js';
-import { readingFitsText, readTable, TableError } from './table.js';
+import { readingHint, readTable, TableError } from './table.js';
 import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, speakerClip } from './voice.js';
 import { readWav, writeWav } from './wav.js';
 
@@ -67,17 +67,17 @@ try {
     const sentenceRows = clips.map((p) => /** @type {import('./table.js').VoiceRow} */ (rows.get(p)));
     const wav = join(work, `sentence${n++}.wav`);
     try {
-      const trace = synthesise(tools, sentenceText(sentenceRows), table.voiceSettings, wav, { traceFile: join(work, 'trace.txt') });
+      const trace = synthesise(tools, sentenceText(sentenceRows), table.voiceSettings, wav, join(work, 'trace.txt'));
       read.set(key, { wav, split: splitSentence(trace, sentenceRows) });
     } catch (e) {
       if (e instanceof MissingTool) stop(e.message);
       if (!(e instanceof WrongReading)) throw e;
-      const row = rows.get(e.message.split(':')[0]);
-      const hint = row && readingFitsText(row) ? ' (give the row a "say" spelling Open JTalk reads right)' : row ? ' (the table\'s reading does not fit its text: fix the reading)' : '';
-      faults.push(`${e.message}${hint}`);
+      const row = e.path === undefined ? undefined : rows.get(e.path);
+      faults.push(row && e.said && e.want ? `${e.message} (${readingHint(row, e.said, e.want)})` : e.message);
     }
   }
-  if (faults.length) stop(`no clip written; ${faults.length} sentence(s) read wrong:\n  ${[...new Set(faults)].join('\n  ')}`);
+  const wrong = [...new Set(faults)];
+  if (wrong.length) stop(`no clip written; Open JTalk reads ${wrong.length} clip(s) otherwise than the table:\n  ${wrong.join('\n  ')}`);
 
   /** @param {string} path */
   const partOf = (path) => {

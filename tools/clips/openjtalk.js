@@ -44,20 +44,15 @@ export function locate(env = process.env) {
 }
 
 /**
- * Speaks `text` into `wav` (mono, 48 kHz unless `sampleRate` is given, with the
- * frame period kept at 5 ms so timing and pitch do not change); returns the trace.
- * A voice Open JTalk cannot load is a MissingTool naming the file.
+ * Speaks `text` into `wav` (48 kHz mono); returns Open JTalk's trace. A voice
+ * Open JTalk cannot load is a MissingTool naming the file.
  * @param {Tools} tools @param {string} text @param {VoiceSettings} settings
- * @param {string} wav @param {{ traceFile: string, sampleRate?: number }} options
+ * @param {string} wav @param {string} traceFile
  */
-export function synthesise(tools, text, { speed, pitchShift, allPass }, wav, { traceFile, sampleRate }) {
-  const rate = sampleRate ?? 48000;
-  // The all-pass constant is the voice's warping at 48 kHz; at a lower rate the
-  // same warping needs a smaller one (0.42 at 16 kHz, as HTS voices use).
-  const alpha = rate === 48000 ? allPass : allPass - (0.55 - 0.42) * Math.log(48000 / rate) / Math.log(3);
+export function synthesise(tools, text, { speed, pitchShift, allPass }, wav, traceFile) {
   const r = spawnSync('open_jtalk', [
-    '-x', tools.dictionary, '-m', tools.voice, '-s', String(rate), '-p', String(rate / 200),
-    '-r', String(speed), '-fm', String(pitchShift), '-a', alpha.toFixed(3), '-ow', wav, '-ot', traceFile,
+    '-x', tools.dictionary, '-m', tools.voice,
+    '-r', String(speed), '-fm', String(pitchShift), '-a', String(allPass), '-ow', wav, '-ot', traceFile,
   ], { input: `${text}\n`, encoding: 'utf8' });
   if (r.error) throw r.error;
   if (r.status !== 0) {

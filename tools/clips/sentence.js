@@ -11,7 +11,15 @@ import { moraCount, section, toKatakana, traceLabels, traceReading } from './rea
  * @typedef {{ start: number, end: number, sentenceBreak: boolean }} Pause
  */
 
-export class WrongReading extends Error {}
+export class WrongReading extends Error {
+  /** @param {string} message @param {{ path?: string, said?: string, want?: string }} [what] */
+  constructor(message, { path, said, want } = {}) {
+    super(message);
+    this.path = path;
+    this.said = said;
+    this.want = want;
+  }
+}
 
 /** The text fed to Open JTalk for a chain of rows: each row's `say`, else its text, in order. */
 /** @param {readonly Row[]} rows */
@@ -98,7 +106,7 @@ export function splitSentence(trace, rows) {
     const n = wanted[i];
     const reading = said.slice(pause, pause + n).join('、');
     const want = toKatakana(row.reading);
-    if (reading !== want) throw new WrongReading(`${row.path}: Open JTalk reads ${reading}, the table expects ${want}`);
+    if (reading !== want) throw new WrongReading(`${row.path}: Open JTalk reads ${reading}, the table expects ${want}`, { path: row.path, said: reading, want });
     const to = i < rows.length - 1 ? pauses[pause + n - 1] : labels.findLastIndex((l) => l.phoneme !== 'sil') + 1;
     const inner = pauses.slice(pause, pause + n - 1).map((at, k) => ({
       start: labels[at].start, end: labels[at].end, sentenceBreak: marks[pause + k],

@@ -2,6 +2,7 @@
 // station's reverb, a smooth decaying tail at low level.
 import { spawnSync } from 'node:child_process';
 import { SAMPLE_RATE } from './ffmpeg.js';
+import { fft, withTail } from './fft.js';
 
 export const BAND_HZ = /** @type {const} */ ([300, 4000]);
 // Fourth-order Butterworth each side (two biquads at these Q): -3 dB right at the corners.
@@ -17,7 +18,7 @@ export const RT60_S = 0.6;
 const PRE_DELAY_S = 0.015;
 const IR_SECONDS = 1.2;
 /** Energy of the tail against the direct sound. */
-export const REVERB_DB = -26;
+export const REVERB_DB = -30;
 
 /** @param {number} seed */
 function noise(seed) {
@@ -65,70 +66,6 @@ export function rt60(ir, rate) {
     return i / rate;
   };
   return 3 * (at(-25) - at(-5));
-}
-
-/**
- * In-place iterative radix-2 FFT of re/im (length a power of two); `inverse` scales by 1/n.
- * @param {Float64Array} re @param {Float64Array} im @param {boolean} [inverse]
- */
-export function fft(re, im, inverse = false) {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j], re[i]];
-      [im[i], im[j]] = [im[j], im[i]];
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const ang = ((inverse ? 2 : -2) * Math.PI) / len;
-    const wr = Math.cos(ang);
-    const wi = Math.sin(ang);
-    for (let i = 0; i < n; i += len) {
-      let cr = 1;
-      let ci = 0;
-      for (let j = 0; j < len / 2; j++) {
-        const a = i + j;
-        const b = a + len / 2;
-        const tr = re[b] * cr - im[b] * ci;
-        const ti = re[b] * ci + im[b] * cr;
-        re[b] = re[a] - tr;
-        im[b] = im[a] - ti;
-        re[a] += tr;
-        im[a] += ti;
-        [cr, ci] = [cr * wr - ci * wi, cr * wi + ci * wr];
-      }
-    }
-  }
-  if (!inverse) return;
-  for (let i = 0; i < n; i++) {
-    re[i] /= n;
-    im[i] /= n;
-  }
-}
-
-/**
- * `x` plus its convolution with `tail`, cut to x's length.
- * @param {ArrayLike<number>} x @param {ArrayLike<number>} tail
- */
-export function withTail(x, tail) {
-  let n = 1;
-  while (n < x.length + tail.length) n <<= 1;
-  const ar = new Float64Array(n);
-  const ai = new Float64Array(n);
-  const br = new Float64Array(n);
-  const bi = new Float64Array(n);
-  ar.set(x);
-  br.set(tail);
-  fft(ar, ai);
-  fft(br, bi);
-  for (let i = 0; i < n; i++) [ar[i], ai[i]] = [ar[i] * br[i] - ai[i] * bi[i], ar[i] * bi[i] + ai[i] * br[i]];
-  fft(ar, ai, true);
-  const out = new Float64Array(x.length);
-  for (let i = 0; i < x.length; i++) out[i] = x[i] + ar[i];
-  return out;
 }
 
 /**

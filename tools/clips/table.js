@@ -76,3 +76,18 @@ export function readingFitsText(row) {
   }
   return true;
 }
+
+/** Long vowels as either spelling says them: エイ and エー, オウ and オー, and so on. @param {string} s */
+const sound = (s) => s.replace(/([エケセテネヘメレゲゼデベペ])イ/g, '$1ー').replace(/([オコソトノホモヨロゴゾドボポョ])ウ/g, '$1ー').replace(/([ウクスツヌフムユルグズヅブプュ])ウ/g, '$1ー');
+
+/**
+ * What to do when Open JTalk reads a row otherwise than its table reading: spell the
+ * reading as Open JTalk does where both say the same, give the row a `say` where the
+ * reading fits its text (Open JTalk is wrong), else fix the reading.
+ * @param {VoiceRow} row @param {string} said @param {string} want
+ */
+export function readingHint(row, said, want) {
+  if (sound(said) === sound(want)) return `both say the same: write the reading as ${said}`;
+  if (readingFitsText(row)) return 'give the row a "say" spelling Open JTalk reads right';
+  return "the table's reading does not fit its text: fix the reading";
+}

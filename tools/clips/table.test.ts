@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { allClipPaths } from '../../src/trainpage/state/catalogues';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../src/testing/defaultClips';
 import { enumerateChains, homeSentences } from './chains.js';
-import { checkTable, readingFitsText, readTable, TableError } from './table.js';
+import { checkTable, readingFitsText, readingHint, readTable, TableError } from './table.js';
 import table from './table.json';
 
 const tablePaths = [...table.voice.map((v) => v.path), ...table.melodies, table.chime];
@@ -50,11 +50,12 @@ describe('table faults, one line each', () => {
   });
 
   it.each([
-    ['a reading that fits, Open JTalk being the one at fault', { text: '新宿行きが、', reading: 'シンジュクユキガ' }, true],
-    ['a reading missing the text\'s own kana', { text: '新宿行きが、', reading: 'シンジュクユキ' }, false],
-    ['a reading without the pause the text marks', { text: 'お待たせいたしました。まもなく、', reading: 'オマタセイタシマシタマモナク' }, false],
-  ])('tells %s', (_what, r, fits) => {
-    expect(readingFitsText({ path: 'x.mp3', ...r })).toBe(fits);
+    ['Open JTalk misreads a reading that fits its text: a say', '新宿行きが、', 'シンジュクユキガ', 'シンジュクイキガ', /give the row a "say"/],
+    ['the reading lacks the text\'s own kana: fix it', '新宿行きが、', 'シンジュクユキ', 'シンジュクイキガ', /fix the reading/],
+    ['the reading lacks the pause the text marks: fix it', 'お待たせいたしました。まもなく、', 'オマタセイタシマシタマモナク', 'オマタセイタシマシタ、マモナク', /fix the reading/],
+    ['the reading spells a long vowel otherwise: write it as Open JTalk does', '各駅停車、', 'カクエキテイシャ', 'カクエキテーシャ', /both say the same: write the reading as カクエキテーシャ/],
+  ])('hints, where %s', (_what, text, reading, said, hint) => {
+    expect(readingHint({ path: 'x.mp3', text, reading }, said, reading)).toMatch(hint);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { REVERB_DB, roomTail, rt60, RT60_S, withTail } from './speaker.js';
+import { withTail } from './fft.js';
+import { REVERB_DB, roomTail, rt60, RT60_S } from './speaker.js';
 import { cutPart, SENTENCE_BREAK_S } from './voice.js';
 
 describe('a clip cut from its sentence', () => {

@@ -3,13 +3,16 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ANALYSIS_RATE, fromTrack, semitones } from './analysis.js';
-import { measure, TARGET_LUFS } from './ffmpeg.js';
+import { measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
 import { synthesise } from './openjtalk.js';
 import { pitchTrack } from './pitch.js';
 import { sentenceText, splitSentence } from './sentence.js';
-import { throughSpeaker } from './speaker.js';
+import { filtered, throughSpeaker } from './speaker.js';
 import { cutPart } from './voice.js';
 import { readWav, writeWav } from './wav.js';
+
+/** Bump when the reading or its measuring changes: cached results are then not reused. */
+export const WHOLE_VERSION = 1;
 
 /**
  * @typedef {{ pause: number, step: number, sentenceBreak: boolean }} WholeJoin
@@ -26,7 +29,7 @@ import { readWav, writeWav } from './wav.js';
  */
 export function readWhole(tools, settings, rows, work, { keepFrames = false } = {}) {
   const wav = join(work, 'whole.wav');
-  const trace = synthesise(tools, sentenceText(rows), settings, wav, { traceFile: join(work, 'whole.txt'), sampleRate: ANALYSIS_RATE });
+  const trace = synthesise(tools, sentenceText(rows), settings, wav, join(work, 'whole.txt'));
   const { parts, joins } = splitSentence(trace, rows);
   const { samples, rate } = readWav(wav);
   // One stretch of speech, every pause as Open JTalk made it, made exact silence as in the clips.
@@ -36,13 +39,15 @@ export function readWhole(tools, settings, rows, work, { keepFrames = false } = 
   };
   const dry = cutPart(samples, rate, whole, 0.3, 0.6, (p) => p.end - p.start);
   const offset = 0.3 - whole.start;
-  const wet = throughSpeaker(dry, rate, ANALYSIS_RATE);
-  writeWav(wav, wet, ANALYSIS_RATE);
+  // As a clip is made and heard: through the speaker at 44.1 kHz, at the loudness
+  // target, then at the analysis rate.
+  const wet = throughSpeaker(dry, rate);
+  writeWav(wav, wet, SAMPLE_RATE);
   const gain = 10 ** ((TARGET_LUFS - measure(wav).lufs) / 20);
-  const heard = Float32Array.from(wet, (v) => v * gain);
+  const heard = Float32Array.from(filtered(wet, SAMPLE_RATE, `volume=${gain}`, ANALYSIS_RATE));
   // Pitch on the dry voice: below the horn's 300 Hz a low phrase end keeps little
   // of its fundamental, and any tracker is then tempted by a harmonic.
-  const dryTrack = pitchTrack(Float32Array.from(dry), rate);
+  const dryTrack = pitchTrack(Float32Array.from(filtered(dry, rate, 'anull', ANALYSIS_RATE)), ANALYSIS_RATE);
   // Each part runs from the middle of the pause before it to the middle of the one after.
   const cuts = [0, ...joins.map((j) => (j.start + j.end) / 2 + offset), heard.length / ANALYSIS_RATE];
   const analyses = parts.map((_, i) => {
