@@ -36,14 +36,25 @@ try {
 const rows = new Map(table.voice.map((r) => [r.path, r]));
 
 console.log('clips:');
+/** @type {number[]} */
+const loudness = [];
+/** @type {number[]} */
+const edges = [];
 for (const path of [...rows.keys(), ...table.melodies, table.chime]) {
   try {
     const r = checkFile(join(assets, path), rows.has(path));
     faults.push(...r.faults.map((f) => `${path}: ${f}`));
+    if (r.lufs !== undefined) loudness.push(r.lufs);
+    edges.push(...(r.edges ?? []));
     console.log(`${r.faults.length ? 'BAD' : 'ok '}  ${r.line}  ${path}`);
   } catch (e) {
     faults.push(`${path}: unreadable (${(e instanceof Error ? e.message : String(e)).split('\n')[0]})`);
   }
+}
+if (loudness.length) {
+  console.log(`${loudness.length} clips; loudness ${Math.min(...loudness).toFixed(1)} – ${Math.max(...loudness).toFixed(1)} LUFS; voice clip edges at most ${Math.max(...edges).toFixed(0)} dBFS`);
+  console.log(`bench clips.loudness.min ${Math.min(...loudness).toFixed(2)} LUFS\nbench clips.loudness.max ${Math.max(...loudness).toFixed(2)} LUFS`);
+  console.log(`bench clips.voice.edge.max ${Math.max(...edges).toFixed(1)} dBFS`);
 }
 if (faults.length) finish();
 
