@@ -1,122 +1,117 @@
-// Checks the packaged clips as a listener hears them. Fails if a clip is missing,
-// not a 44.1 kHz mono MP3, outside the loudness window, or a voice clip's edge is
-// loud enough to click; measures pitch range and pace of the default chains joined
-// as the app plays them. Prints the figures as `bench NAME VALUE UNIT` lines too.
-import { existsSync, readFileSync } from 'node:fs';
+// Checks the packaged clips as a listener hears them. Each clip: format, loudness,
+// clean edges, a tail that has died away. Every chain the app can play, enumerated
+// from its catalogues: pace, pitch range, and at each join the pause and the pitch
+// step, against the same announcement read whole by Open JTalk. Prints the figures,
+// also as `bench NAME VALUE UNIT` lines, and fails beyond the limits.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { duration, integratedLoudness, streamInfo, TARGET_LUFS } from './ffmpeg.js';
-import { ANALYSIS_RATE, decode, measureChain } from './listen.js';
+import { Worker } from 'node:worker_threads';
+import { enumerateChains, homeSentences } from './chains.js';
+import { checkFile, clipAnalyses } from './clipFiles.js';
+import { measureChain } from './listen.js';
+import { locate, MissingTool, VOICE_CACHE } from './openjtalk.js';
+import { report } from './report.js';
+import { sentenceText } from './sentence.js';
+import { readTable, TableError } from './table.js';
+import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
+import { WHOLE_VERSION, wholeCache } from './whole.js';
 
-const TOLERANCE_LU = 1;
-const EDGE_SECONDS = 0.005;
-const EDGE_LIMIT_DB = -40;
-const GOALS = { semitones: [6, Infinity], pace: [6, 9] };
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '..', '..', 'public', 'assets');
-const table = /** @type {typeof import('./table.json')} */ (JSON.parse(readFileSync(join(here, 'table.json'), 'utf8')));
-const voicePaths = new Set(table.voice.map((v) => v.path));
-const paths = [...voicePaths, ...table.melodies, table.chime];
-
 /** @type {string[]} */
 const faults = [];
+let table;
+let tools;
+try {
+  table = readTable(join(here, 'table.json'));
+  tools = locate();
+} catch (e) {
+  if (!(e instanceof TableError || e instanceof MissingTool)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
+const rows = new Map(table.voice.map((r) => [r.path, r]));
+
+console.log('clips:');
 /** @type {number[]} */
-const seconds = [];
-/** @type {number[]} */
-const lufs = [];
+const loudness = [];
 /** @type {number[]} */
 const edges = [];
-/** @type {(name: string, value: number, unit: string) => void} */
-const bench = (name, value, unit) => console.log(`bench ${name} ${Number(value.toFixed(2))} ${unit}`);
-/** @param {unknown} e */
-const firstLine = (e) => (e instanceof Error ? e.message : String(e)).split('\n')[0];
-/** @param {number} x */
-const db = (x) => 20 * Math.log10(Math.max(x, 1e-10));
-
-/**
- * Loudest sample of the first and of the last 5 ms, in dBFS.
- * @param {string} file @returns {[number, number]}
- */
-function edgeLevels(file) {
-  const s = decode(file, 44100);
-  const n = Math.round(EDGE_SECONDS * 44100);
-  /** @type {(from: number, to: number) => number} */
-  const peak = (from, to) => s.subarray(from, to).reduce((m, v) => Math.max(m, Math.abs(v)), 0);
-  return [db(peak(0, n)), db(peak(s.length - n, s.length))];
-}
-
-for (const path of paths) {
-  const file = join(assets, path);
-  if (!existsSync(file)) {
-    faults.push(`${path}: missing`);
-    console.log(`MISSING  ${path}`);
-    continue;
-  }
+for (const path of [...rows.keys(), ...table.melodies, table.chime]) {
   try {
-    const info = streamInfo(file);
-    const d = duration(file);
-    const i = integratedLoudness(file);
-    seconds.push(d);
-    lufs.push(i);
-    const bad = [];
-    if (!info || info.codec !== 'mp3' || info.sampleRate !== 44100 || info.channels !== 1) bad.push('not 44.1 kHz mono MP3');
-    if (!(Math.abs(i - TARGET_LUFS) <= TOLERANCE_LU)) bad.push(`loudness ${i} LUFS`);
-    let edgeNote = '';
-    if (voicePaths.has(path)) {
-      const [head, tail] = edgeLevels(file);
-      edges.push(head, tail);
-      edgeNote = `  edges ${head.toFixed(0)}/${tail.toFixed(0)} dBFS`;
-      if (head > EDGE_LIMIT_DB || tail > EDGE_LIMIT_DB) bad.push(`edge above ${EDGE_LIMIT_DB} dBFS (${head.toFixed(1)} / ${tail.toFixed(1)})`);
-    }
-    if (bad.length) faults.push(`${path}: ${bad.join(', ')}`);
-    console.log(`${bad.length ? 'BAD' : 'ok '}  ${d.toFixed(3).padStart(7)} s  ${i.toFixed(1).padStart(6)} LUFS${edgeNote}  ${path}`);
+    const r = checkFile(join(assets, path), rows.has(path));
+    faults.push(...r.faults.map((f) => `${path}: ${f}`));
+    if (r.lufs !== undefined) loudness.push(r.lufs);
+    edges.push(...(r.edges ?? []));
+    console.log(`${r.faults.length ? 'BAD' : 'ok '}  ${r.line}  ${path}`);
   } catch (e) {
-    faults.push(`${path}: unreadable (${firstLine(e)})`);
-    console.log(`BAD      unreadable  ${path}`);
+    faults.push(`${path}: unreadable (${(e instanceof Error ? e.message : String(e)).split('\n')[0]})`);
   }
 }
-
-if (seconds.length) {
-  /** @type {(xs: number[], digits: number) => string} */
-  const range = (xs, digits) => `${Math.min(...xs).toFixed(digits)} – ${Math.max(...xs).toFixed(digits)}`;
-  console.log(`\n${seconds.length} clips; duration ${range(seconds, 2)} s; loudness ${range(lufs, 1)} LUFS`);
-  bench('clips.loudness.min', Math.min(...lufs), 'LUFS');
-  bench('clips.loudness.max', Math.max(...lufs), 'LUFS');
+if (loudness.length) {
+  console.log(`${loudness.length} clips; loudness ${Math.min(...loudness).toFixed(1)} – ${Math.max(...loudness).toFixed(1)} LUFS; voice clip edges at most ${Math.max(...edges).toFixed(0)} dBFS`);
+  console.log(`bench clips.loudness.min ${Math.min(...loudness).toFixed(2)} LUFS\nbench clips.loudness.max ${Math.max(...loudness).toFixed(2)} LUFS`);
+  console.log(`bench clips.voice.edge.max ${Math.max(...edges).toFixed(1)} dBFS`);
 }
-if (edges.length) bench('clips.voice.edge.max', Math.max(...edges), 'dBFS');
+if (faults.length) finish();
 
-const readingOf = new Map(table.voice.map((v) => [v.path, v.reading]));
-for (const [name, chain] of Object.entries(table.defaultChains)) {
-  const files = chain.map((p) => join(assets, p));
-  if (!files.every((f) => existsSync(f))) continue;
-  try {
-    const readings = chain.map((p) => {
-      const reading = readingOf.get(p);
-      if (reading === undefined) throw new Error(`${p} is not a voice clip of the table`);
-      return reading;
-    });
-    const m = measureChain(files.map((f) => decode(f, ANALYSIS_RATE)), readings);
-    const joins = m.joinSilence.map((s) => s.toFixed(2)).join(' ');
-    console.log(
-      `\n${name} chain: ${m.morae} morae in ${m.seconds.toFixed(2)} s; pitch ${m.pitch.low.toFixed(0)}–${m.pitch.high.toFixed(0)} Hz ` +
-        `(median ${m.pitch.median.toFixed(0)}); silence at the joins ${joins} s`,
-    );
-    bench(`clips.${name}.pitch.range`, m.pitch.semitones, 'semitones');
-    bench(`clips.${name}.pitch.median`, m.pitch.median, 'Hz');
-    bench(`clips.${name}.pace`, m.pace, 'morae/s');
-    bench(`clips.${name}.rate.in.phrases`, m.rate, 'morae/s');
-    bench(`clips.${name}.join.silence.min`, Math.min(...m.joinSilence), 's');
-    bench(`clips.${name}.join.silence.max`, Math.max(...m.joinSilence), 's');
-    const [lo, hi] = GOALS.semitones;
-    if (!(m.pitch.semitones >= lo && m.pitch.semitones <= hi)) faults.push(`${name} chain: pitch range ${m.pitch.semitones.toFixed(1)} semitones, below ${lo}`);
-    const [slow, fast] = GOALS.pace;
-    if (!(m.pace >= slow && m.pace <= fast)) faults.push(`${name} chain: pace ${m.pace.toFixed(2)} morae/s, outside ${slow}–${fast}`);
-  } catch (e) {
-    faults.push(`${name} chain: not measured (${firstLine(e)})`);
+const { chains, afterMelody, defaults } = await enumerateChains();
+const analyses = clipAnalyses(join(VOICE_CACHE, 'clip-analysis.json'));
+/** @param {string} path */
+const rowOf = (path) => /** @type {import('./table.js').VoiceRow} */ (rows.get(path));
+
+// The whole readings, cached per voice, voice settings, speaker and measuring code.
+const key = createHash('sha256').update(readFileSync(tools.voice)).update(JSON.stringify(table.voiceSettings));
+key.update(JSON.stringify({ WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S }));
+const cache = wholeCache(join(VOICE_CACHE, `whole-${key.digest('hex').slice(0, 16)}.json`));
+const homes = new Set([...homeSentences(chains, defaults).values()].map((h) => h.clips.join('|')));
+const textOf = (/** @type {string[]} */ clips) => `${clips.join('|')}\n${sentenceText(clips.map(rowOf))}`;
+const missing = chains.filter((c) => !cache.entries[textOf(c.clips)]);
+if (missing.length) {
+  const n = Math.min(7, Math.max(1, availableParallelism() - 2));
+  console.log(`\nreading ${missing.length} whole announcements with Open JTalk on ${n} threads (cached for the next run)…`);
+  /** @type {string[]} */
+  const wrong = [];
+  await Promise.all(
+    Array.from({ length: n }, (_, w) => {
+      const jobs = missing.filter((_, i) => i % n === w).map((c) => ({
+        key: textOf(c.clips), rows: c.clips.map(rowOf), keepFrames: homes.has(c.clips.join('|')),
+      }));
+      const worker = new Worker(join(here, 'whole-worker.js'), { workerData: { tools, settings: table.voiceSettings, jobs } });
+      worker.on('message', (m) => (m.wrong ? wrong.push(m.wrong) : (cache.entries[m.key] = m.whole)));
+      return new Promise((resolve, reject) => worker.on('exit', resolve).on('error', reject));
+    }),
+  );
+  cache.save();
+  for (const w of new Set(wrong)) faults.push(`whole reading: ${w}`);
+}
+
+// Pitch from the dry voice of each clip: its part of the sentence it is cut from.
+const home = homeSentences(chains, defaults);
+/** @param {string} path @returns {import('./analysis.js').Analysis} */
+const analysisOf = (path) => {
+  const h = home.get(path);
+  const part = h && cache.entries[textOf(h.clips)]?.parts[h.slot];
+  return { ...analyses.of(join(assets, path)), voiced: part?.voiced ?? [], first: part?.first ?? 0, last: part?.last ?? 0 };
+};
+const measured = chains.flatMap((c) => {
+  const whole = cache.entries[textOf(c.clips)];
+  if (!whole) return [];
+  const breaks = c.clips.slice(0, -1).map((p) => /。$/.test(rowOf(p).text));
+  return [{ chain: c, whole, m: measureChain(c.clips, analysisOf, (p) => rowOf(p).reading, breaks) }];
+});
+const melodyGaps = afterMelody.map(([melody, next]) => ({ melody, next, seconds: analysisOf(melody).tail + analysisOf(next).lead }));
+analyses.save();
+faults.push(...report({ measured, melodyGaps, homes, rows }));
+finish();
+
+function finish() {
+  if (faults.length) {
+    console.error(`\n${faults.length} fault(s):\n  ${faults.join('\n  ')}`);
+    process.exit(1);
   }
-}
-
-if (faults.length) {
-  console.error(`\n${faults.length} fault(s):\n  ${faults.join('\n  ')}`);
-  process.exit(1);
+  console.log('\nall clips and chains within the limits');
 }

@@ -1,36 +1,124 @@
 // Regenerates every packaged clip below public/assets/, plus the two e2e fixtures.
-// Needs open_jtalk with its dictionary and voice, and ffmpeg (see the README).
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Needs open_jtalk with its dictionary and the voice "Mei", and ffmpeg (see the README).
+// Every sentence is read and checked before any clip is written: a fault leaves all clips as they were.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { enumerateChains, homeSentences } from './chains.js';
 import { renderChime } from './chime.js';
-import { ffmpeg, encodeNormalised, SAMPLE_RATE } from './ffmpeg.js';
-import { renderMelody } from './melodies.js';
-import { locate, MissingTool } from './openjtalk.js';
-import { speak, WrongReading } from './voice.js';
-import { writeWav } from './wav.js';
+import { ffmpeg, encodeNormalised, measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
+import { endAfterRingOut, renderMelody } from './melodies.js';
+import { locate, MissingTool, synthesise } from './openjtalk.js';
+import { sentenceText, splitSentence, WrongReading } from './sentence.js';
+import { readingHint, readTable, TableError } from './table.js';
+import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, speakerClip } from './voice.js';
+import { readWav, writeWav } from './wav.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const assets = join(root, 'public', 'assets');
 const fixtures = join(root, 'e2e', 'fixtures');
-const table = /** @type {typeof import('./table.json')} */ (JSON.parse(readFileSync(join(here, 'table.json'), 'utf8')));
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
 /** @param {string} path */
 const wanted = (path) => only.length === 0 || only.some((p) => path.startsWith(p));
+/** @param {string} line @returns {never} */
+const stop = (line) => {
+  console.error(line);
+  process.exit(1);
+};
 
+let table;
 let tools;
 try {
+  table = readTable(join(here, 'table.json'));
   tools = locate();
 } catch (e) {
-  if (!(e instanceof MissingTool)) throw e;
-  console.error(e.message);
-  process.exit(1);
+  if (e instanceof TableError || e instanceof MissingTool) stop(e.message);
+  throw e;
 }
+const rows = new Map(table.voice.map((r) => [r.path, r]));
+const { chains, defaults } = await enumerateChains();
+const melodyPaths = new Set(table.melodies);
+const home = homeSentences(chains, defaults);
+for (const chain of chains) {
+  for (const p of chain.clips) if (!rows.has(p) && !melodyPaths.has(p)) stop(`${p}: the app plays it but tools/clips/table.json has no row for it`);
+}
+for (const p of rows.keys()) if (!home.has(p)) stop(`${p}: tools/clips/table.json has a row for it but no announcement plays it`);
+
 const work = mkdtempSync(join(tmpdir(), 'clips-'));
-/** @type {string[]} */
-const wrong = [];
+try {
+  // The sentences the wanted clips are cut from, and those their neighbours are.
+  /** @type {Map<string, string[]>} */
+  const needed = new Map();
+  for (const [path, h] of home) {
+    if (!wanted(path)) continue;
+    for (const p of [path, h.clips[h.slot - 1]].filter(Boolean)) {
+      const hp = /** @type {NonNullable<ReturnType<typeof home.get>>} */ (home.get(p));
+      needed.set(hp.clips.join('|'), hp.clips);
+    }
+  }
+  /** @type {Map<string, { wav: string, split: ReturnType<typeof splitSentence> }>} */
+  const read = new Map();
+  /** @type {string[]} */
+  const faults = [];
+  let n = 0;
+  for (const [key, clips] of needed) {
+    const sentenceRows = clips.map((p) => /** @type {import('./table.js').VoiceRow} */ (rows.get(p)));
+    const wav = join(work, `sentence${n++}.wav`);
+    try {
+      const trace = synthesise(tools, sentenceText(sentenceRows), table.voiceSettings, wav, join(work, 'trace.txt'));
+      read.set(key, { wav, split: splitSentence(trace, sentenceRows) });
+    } catch (e) {
+      if (e instanceof MissingTool) stop(e.message);
+      if (!(e instanceof WrongReading)) throw e;
+      const row = e.path === undefined ? undefined : rows.get(e.path);
+      faults.push(row && e.said && e.want ? `${e.message} (${readingHint(row, e.said, e.want)})` : e.message);
+    }
+  }
+  const wrong = [...new Set(faults)];
+  if (wrong.length) stop(`no clip written; Open JTalk reads ${wrong.length} clip(s) otherwise than the table:\n  ${wrong.join('\n  ')}`);
+
+  /** @param {string} path */
+  const partOf = (path) => {
+    const h = /** @type {NonNullable<ReturnType<typeof home.get>>} */ (home.get(path));
+    const s = /** @type {NonNullable<ReturnType<typeof read.get>>} */ (read.get(h.clips.join('|')));
+    return { ...h, ...s, part: s.split.parts[h.slot] };
+  };
+  // Each clip keeps the pause after it in its own sentence, less the next clip's lead.
+  /** @param {string} path */
+  const tailOf = (path) => {
+    const { clips, slot, split } = partOf(path);
+    return slot === clips.length - 1 ? LAST_TAIL_S : pauseSeconds(split.joins[slot]) - LEAD_S;
+  };
+  /** @param {string} path */
+  const leadOf = (path) => {
+    const { clips, slot, split } = partOf(path);
+    return slot === 0 ? LEAD_S : Math.max(LEAD_S, pauseSeconds(split.joins[slot - 1]) - tailOf(clips[slot - 1]));
+  };
+
+  for (const path of [...home.keys()].filter(wanted)) {
+    const { wav, part } = partOf(path);
+    const { samples, rate } = readWav(wav);
+    const clip = speakerClip(cutPart(samples, rate, part, leadOf(path), tailOf(path)), rate);
+    const file = join(work, 'clip.wav');
+    writeWav(file, clip, SAMPLE_RATE);
+    report(path, encodeNormalised(file, target(path)), `${(clip.length / SAMPLE_RATE).toFixed(2)} s  ${part.reading}`);
+  }
+  table.melodies.forEach((path, i) => {
+    if (!wanted(path)) return;
+    const melody = renderMelody(i + 1, SAMPLE_RATE);
+    const file = join(work, 'melody.wav');
+    writeWav(file, melody, SAMPLE_RATE);
+    // Where the bells fall below −50 dBFS once the melody is at its loudness target.
+    const gain = 10 ** ((TARGET_LUFS - measure(file).lufs) / 20);
+    synthesised(path, endAfterRingOut(melody, SAMPLE_RATE, 10 ** (-50 / 20) / gain));
+  });
+  if (wanted(table.chime)) synthesised(table.chime, renderChime(SAMPLE_RATE));
+  if (only.length === 0) makeFixtures();
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
 
 /** @param {string} path */
 function target(path) {
@@ -48,31 +136,7 @@ function report(path, { gain, limited }, note = '') {
 function synthesised(path, samples) {
   const wav = join(work, 'synth.wav');
   writeWav(wav, samples, SAMPLE_RATE);
-  report(path, encodeNormalised(wav, target(path)));
-}
-
-try {
-  for (const row of table.voice.filter((v) => wanted(v.path))) {
-    const processed = join(work, 'voice.wav');
-    try {
-      const { seconds } = speak(tools, row, table.voiceSettings, work, processed);
-      report(row.path, encodeNormalised(processed, target(row.path)), `${seconds.toFixed(2)} s  ${row.reading}`);
-    } catch (e) {
-      if (!(e instanceof WrongReading)) throw e;
-      wrong.push(e.message); // the committed clip is left as it was
-    }
-  }
-  table.melodies.forEach((path, i) => {
-    if (wanted(path)) synthesised(path, renderMelody(i + 1, SAMPLE_RATE));
-  });
-  if (wanted(table.chime)) synthesised(table.chime, renderChime(SAMPLE_RATE));
-  if (only.length === 0) makeFixtures();
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
-if (wrong.length) {
-  console.error(`\n${wrong.length} clip(s) not made, read wrong (give the row a "say" override):\n  ${wrong.join('\n  ')}`);
-  process.exit(1);
+  report(path, encodeNormalised(wav, target(path)), `${(samples.length / SAMPLE_RATE).toFixed(2)} s`);
 }
 
 function makeFixtures() {

@@ -1,19 +1,15 @@
-// Joins clips as the app plays them and measures what a listener hears.
+// Chains of clips as the app plays them, back to back, measured from each clip's
+// analysis: the clips' edges are silent, so a chain is the sum of its clips.
 import { spawnSync } from 'node:child_process';
+import { semitones } from './analysis.js';
+import { pitchRange } from './pitch.js';
 import { moraCount } from './reading.js';
-import { pitchRange, pitchTrack, silences, soundingRuns } from './pitch.js';
-
-export const ANALYSIS_RATE = 16000;
-/** The player starts the next clip a few milliseconds after the last one ends. */
-export const PLAYER_GAP_S = 0.005;
-/** Quieter than this, 10 ms of a clip count as silence. */
-export const SOUND_FLOOR_DB = -50;
 
 /**
  * Decoded mono samples of a file at `rate`.
- * @param {string} file @param {number} [rate]
+ * @param {string} file @param {number} rate
  */
-export function decode(file, rate = ANALYSIS_RATE) {
+export function decode(file, rate) {
   const r = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-ac', '1', '-ar', String(rate), '-f', 'f32le', '-'], {
     maxBuffer: 256 * 1024 * 1024,
   });
@@ -23,48 +19,38 @@ export function decode(file, rate = ANALYSIS_RATE) {
 }
 
 /**
- * The clips one after another with the player's gap between them; also where each join is.
- * @param {readonly Float32Array[]} clips @param {number} [rate]
+ * @typedef {import('./analysis.js').Analysis} Analysis
+ * @typedef {{ from: string, to: string, pause: number, step: number, sentenceBreak: boolean }} Join
  */
-export function join(clips, rate = ANALYSIS_RATE) {
-  const gap = Math.round(PLAYER_GAP_S * rate);
-  const total = clips.reduce((n, c) => n + c.length, 0) + gap * (clips.length - 1);
-  const out = new Float32Array(total);
-  /** @type {number[]} */
-  const joins = [];
-  let at = 0;
-  clips.forEach((c, i) => {
-    if (i) {
-      at += gap;
-      joins.push(at / rate);
-    }
-    out.set(c, at);
-    at += c.length;
-  });
-  return { samples: out, joins };
-}
 
 /**
- * Pitch range, pace (morae from the first to the last sound), speaking rate inside
- * phrases (morae over the sounding time) and the silence heard at each join.
- * @param {readonly Float32Array[]} clips @param {readonly string[]} readings
- * @param {{ rate?: number, floorDb?: number }} [options]
+ * Pace (morae from the first to the last sound), pitch range, and each join's
+ * silence and pitch step (last voiced mora to the next clip's first).
+ * @param {readonly string[]} clips @param {(path: string) => Analysis} analysisOf
+ * @param {(path: string) => string} readingOf @param {readonly boolean[]} sentenceBreaks
  */
-export function measureChain(clips, readings, { rate = ANALYSIS_RATE, floorDb = SOUND_FLOOR_DB } = {}) {
-  const { samples, joins } = join(clips, rate);
-  const morae = readings.reduce((n, r) => n + moraCount(r), 0);
-  const runs = soundingRuns(samples, rate, floorDb);
-  const spoken = runs.length ? runs[runs.length - 1][1] - runs[0][0] : 0;
-  const pauses = silences(runs);
-  const paused = pauses.reduce((n, p) => n + p.seconds, 0);
-  // The silence that spans each join point, 0 where the sound runs through it.
-  const joinSilence = joins.map((t) => pauses.find((p) => p.at <= t && t <= p.at + p.seconds)?.seconds ?? 0);
-  return {
-    pitch: pitchRange(pitchTrack(samples, rate)),
-    pace: spoken ? morae / spoken : 0,
-    rate: spoken > paused ? morae / (spoken - paused) : 0,
-    morae,
-    seconds: spoken,
-    joinSilence,
-  };
+export function measureChain(clips, analysisOf, readingOf, sentenceBreaks) {
+  const parts = clips.map(analysisOf);
+  const total = parts.reduce((n, a) => n + a.seconds, 0);
+  const spoken = total - parts[0].lead - parts[parts.length - 1].tail;
+  const morae = clips.reduce((n, p) => n + moraCount(readingOf(p)), 0);
+  /** @type {Join[]} */
+  const joins = parts.slice(1).map((b, i) => ({
+    from: clips[i], to: clips[i + 1], pause: parts[i].tail + b.lead,
+    step: semitones(parts[i].last, b.first), sentenceBreak: sentenceBreaks[i],
+  }));
+  return { pace: morae / spoken, pitch: pitchRange(parts.flatMap((a) => a.voiced)), joins, seconds: spoken, morae };
 }
+
+/** @type {(xs: readonly number[], q: number) => number} */
+export function quantileOf(xs, q) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))];
+}
+
+/** Min, 5th, 50th, 95th percentile and max, for printing. @param {readonly number[]} xs @param {number} digits */
+export const spread = (xs, digits) =>
+  [0, 0.05, 0.5, 0.95, 1].map((q) => quantileOf(xs, q).toFixed(digits)).join(' / ');
+
+/** The clip's short name: its file name without the folder and extension. @param {string} path */
+export const short = (path) => path.replace(/^.*\//, '').replace(/\.mp3$/, '');

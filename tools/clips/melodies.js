@@ -107,3 +107,25 @@ export function renderMelody(seed, sampleRate) {
   fadeOut(out, sampleRate, SETTLE_SECONDS);
   return normalisePeak(out, 0.9);
 }
+
+/** After the melody has faded below hearing, the announcer starts within this. */
+export const RING_OUT_KEEP_SECONDS = 0.35;
+
+/**
+ * The melody ended shortly after its last 10 ms above `floor` (linear RMS): the
+ * voice that follows starts soon after the bells have died away, not seconds later.
+ * The last note has rung out by itself; the settle only brings it onto zero.
+ * @param {Float64Array} samples @param {number} sampleRate @param {number} floor
+ */
+export function endAfterRingOut(samples, sampleRate, floor) {
+  const hop = Math.round(sampleRate * 0.01);
+  let last = 0;
+  for (let at = 0; at + hop <= samples.length; at += hop) {
+    let energy = 0;
+    for (let i = at; i < at + hop; i++) energy += samples[i] ** 2;
+    if (Math.sqrt(energy / hop) >= floor) last = at + hop;
+  }
+  const out = samples.slice(0, Math.min(samples.length, last + Math.round(RING_OUT_KEEP_SECONDS * sampleRate)));
+  fadeOut(out, sampleRate, SETTLE_SECONDS);
+  return out;
+}

@@ -1,15 +1,15 @@
 // Finds Open JTalk, its dictionary and the voice, and runs it on one text.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { run } from './ffmpeg.js';
 
-export const VOICE_PACKAGE = 'hts-voice-nitech-jp-atr503-m001';
-const VOICE_FILE = 'usr/share/hts-voice/nitech-jp-atr503-m001/nitech_jp_atr503_m001.htsvoice';
 const DICTIONARY = '/var/lib/mecab/dic/open-jtalk/naist-jdic';
-/** Where tools/clips/fetch-voice.sh unpacks the voice package. */
+/** Where tools/clips/fetch-voice.sh keeps the voice. */
 export const VOICE_CACHE = join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'kirune-clips');
+export const VOICE_FILE = join(VOICE_CACHE, 'mei', 'mei_normal.htsvoice');
 
+/** A tool, file or voice the generator cannot work without; its message is one line. */
 export class MissingTool extends Error {}
 
 /** @param {string} cmd */
@@ -21,37 +21,43 @@ function onPath(cmd) {
 /** @typedef {{ speed: number, pitchShift: number, allPass: number }} VoiceSettings */
 
 /**
- * The tools and files the generator needs, or a MissingTool naming the package to get.
- * @returns {Tools}
+ * The tools and files the generator needs, or a MissingTool naming what to get.
+ * A voice named in OPEN_JTALK_VOICE must exist: it is never passed over for the cached one.
+ * @param {NodeJS.ProcessEnv} [env] @returns {Tools}
  */
-export function locate() {
+export function locate(env = process.env) {
   for (const [cmd, pkg] of [['open_jtalk', 'open-jtalk'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg']]) {
     if (!onPath(cmd)) throw new MissingTool(`${cmd} not found: install the Debian package ${pkg} (sudo apt-get install -y ${pkg})`);
   }
   if (!existsSync(join(DICTIONARY, 'sys.dic'))) {
     throw new MissingTool(`${DICTIONARY} not found: install the Debian package open-jtalk-mecab-naist-jdic (sudo apt-get install -y open-jtalk-mecab-naist-jdic)`);
   }
-  const candidates = [process.env.OPEN_JTALK_VOICE, join('/', VOICE_FILE), join(VOICE_CACHE, 'root', VOICE_FILE)].filter((f) => f !== undefined);
-  const voice = candidates.find((f) => existsSync(f));
-  if (!voice) {
-    throw new MissingTool(`voice ${join('/', VOICE_FILE)} not found: run tools/clips/fetch-voice.sh to fetch ${VOICE_PACKAGE} from Debian contrib into ${VOICE_CACHE} (or install it from contrib, see README)`);
+  const named = env.OPEN_JTALK_VOICE;
+  if (named !== undefined && named !== '') {
+    if (!existsSync(named)) throw new MissingTool(`OPEN_JTALK_VOICE=${named}: no such file`);
+    return { dictionary: DICTIONARY, voice: named };
   }
-  return { dictionary: DICTIONARY, voice };
+  if (!existsSync(VOICE_FILE)) {
+    throw new MissingTool(`voice ${VOICE_FILE} not found: run tools/clips/fetch-voice.sh to fetch the HTS voice "Mei" (or point OPEN_JTALK_VOICE at an .htsvoice file)`);
+  }
+  return { dictionary: DICTIONARY, voice: VOICE_FILE };
 }
 
 /**
- * Speaks `text` into `wav` (48 kHz mono); returns Open JTalk's trace text.
+ * Speaks `text` into `wav` (48 kHz mono); returns Open JTalk's trace. A voice
+ * Open JTalk cannot load is a MissingTool naming the file.
  * @param {Tools} tools @param {string} text @param {VoiceSettings} settings
- * @param {string} wav @param {string} workDir
+ * @param {string} wav @param {string} traceFile
  */
-export function synthesise(tools, text, { speed, pitchShift, allPass }, wav, workDir) {
-  const textFile = join(workDir, 'text.txt');
-  const traceFile = join(workDir, 'trace.txt');
-  writeFileSync(textFile, `${text}\n`);
-  run('open_jtalk', [
+export function synthesise(tools, text, { speed, pitchShift, allPass }, wav, traceFile) {
+  const r = spawnSync('open_jtalk', [
     '-x', tools.dictionary, '-m', tools.voice,
-    '-r', String(speed), '-fm', String(pitchShift), '-a', String(allPass),
-    '-ow', wav, '-ot', traceFile, textFile,
-  ]);
+    '-r', String(speed), '-fm', String(pitchShift), '-a', String(allPass), '-ow', wav, '-ot', traceFile,
+  ], { input: `${text}\n`, encoding: 'utf8' });
+  if (r.error) throw r.error;
+  if (r.status !== 0) {
+    if (/cannot be loaded/.test(r.stderr)) throw new MissingTool(`voice ${tools.voice}: Open JTalk cannot load it (not an HTS voice file?)`);
+    throw new Error(`open_jtalk failed on ${text}: ${r.stderr.trim().split('\n').pop()}`);
+  }
   return readFileSync(traceFile, 'utf8');
 }

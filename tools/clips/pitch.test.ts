@@ -1,35 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import { pitchRange, pitchTrack, silences, soundingRuns } from './pitch.js';
+import { edgePitches, foldOctaves, pitchRange, pitchTrack, silences, soundingRuns } from './pitch.js';
 
 const RATE = 16000;
 
-/** A voice-like tone gliding from `fromHz` to `toHz`, its fundamental and third harmonic left out as a horn speaker does. */
+/** A voice-like tone gliding from `fromHz` to `toHz`; its second harmonic louder than the fundamental, as in an open vowel. */
 function glide(fromHz: number, toHz: number, seconds: number): Float32Array {
   const out = new Float32Array(seconds * RATE);
   let phase = 0;
   for (let i = 0; i < out.length; i++) {
     const f = fromHz * (toHz / fromHz) ** (i / out.length);
     phase += (2 * Math.PI * f) / RATE;
-    out[i] = 0.3 * (Math.sin(2 * phase) + 0.5 * Math.sin(4 * phase) + 0.4 * Math.sin(5 * phase) + 0.2 * Math.sin(7 * phase));
+    out[i] = 0.3 * (0.5 * Math.sin(phase) + Math.sin(2 * phase) + 0.6 * Math.sin(3 * phase) + 0.3 * Math.sin(4 * phase));
   }
   return out;
 }
 
 describe('pitch', () => {
-  it('follows the fundamental when only its harmonics sound', () => {
-    const voiced = pitchTrack(glide(120, 180, 1), RATE).filter((f) => f > 0);
-    expect(voiced.length).toBeGreaterThan(80);
-    for (const f of voiced) {
-      expect(f).toBeGreaterThan(115);
-      expect(f).toBeLessThan(185);
-    }
+  it.each([
+    ['a phrase-final fall', 260, 150],
+    ['a rise to the accent', 200, 380],
+  ])('follows %s without jumping an octave', (_what, from, to) => {
+    const track = pitchTrack(glide(from, to, 1), RATE);
+    const voiced = track.filter((f) => f > 0);
+    expect(voiced.length).toBeGreaterThan(90);
+    voiced.forEach((f, i) => {
+      const expected = from * (to / from) ** ((i * 0.01 + 0.0125) / 1);
+      expect(Math.abs(12 * Math.log2(f / expected))).toBeLessThan(1);
+    });
   });
 
-  it('gives the 5th–95th percentile span in semitones', () => {
-    const { semitones } = pitchRange(pitchTrack(glide(100, 200, 2), RATE));
+  it('folds a lone frame an octave off its neighbours back', () => {
+    const track = [0, 250, 252, 504, 255, 257, 129, 260, 0];
+    expect(foldOctaves(track)).toEqual([0, 250, 252, 252, 255, 257, 258, 260, 0]);
+  });
+
+  it('gives the 5th–95th percentile span in semitones, and the first and last voiced mora', () => {
+    const track = pitchTrack(glide(150, 300, 2), RATE);
+    const { semitones } = pitchRange(track);
     // An octave glide: the 5th–95th percentile covers 90 % of it.
     expect(semitones).toBeGreaterThan(10);
     expect(semitones).toBeLessThan(11.5);
+    const { first, last } = edgePitches(track);
+    expect(first).toBeGreaterThan(148);
+    expect(first).toBeLessThan(160);
+    expect(last).toBeGreaterThan(285);
+    expect(last).toBeLessThan(302);
   });
 
   it('finds the sounding runs and the silences between them', () => {

@@ -32,7 +32,7 @@ export function traceReading(trace) {
   return out.replace(/、+/g, '、').replace(/^、|、$/g, '');
 }
 
-/** @typedef {{ start: number, end: number, phoneme: string }} Label */
+/** @typedef {{ start: number, end: number, phoneme: string, label: string }} Label */
 
 /**
  * Phoneme labels of the trace: { start, end } in seconds and the phoneme.
@@ -43,24 +43,12 @@ export function traceLabels(trace) {
     const [start, end, label] = line.split(' ');
     const phoneme = /^[^-]*-([^+]+)\+/.exec(label)?.[1];
     if (phoneme === undefined) throw new Error(`unreadable label: ${line}`);
-    return { start: Number(start) / 1e7, end: Number(end) / 1e7, phoneme };
+    return { start: Number(start) / 1e7, end: Number(end) / 1e7, phoneme, label };
   });
 }
 
-/**
- * Speech span between the leading and trailing sil, and the pauses said inside it.
- * @param {readonly Label[]} labels
- */
-export function speechSpan(labels) {
-  const first = labels.findIndex((l) => l.phoneme !== 'sil');
-  const last = labels.findLastIndex((l) => l.phoneme !== 'sil');
-  if (first < 0) throw new Error('no speech in the labels');
-  const pauses = labels.slice(first, last + 1).filter((l) => l.phoneme === 'pau').length;
-  return { start: labels[first].start, end: labels[last].end, pauses };
-}
-
 /** @param {string} trace @param {string} title */
-function section(trace, title) {
+export function section(trace, title) {
   const from = trace.indexOf(`[${title}]`);
   if (from < 0) throw new Error(`the trace has no [${title}] section`);
   const lines = trace.slice(from).split('\n').slice(1);

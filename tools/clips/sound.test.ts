@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { midiToHz, strike, TIMBRES, type Timbre } from './bells.js';
 import { CHIME_SECONDS, renderChime } from './chime.js';
-import { compose, MAX_SECONDS, MIN_SECONDS, renderMelody } from './melodies.js';
+import { compose, endAfterRingOut, MAX_SECONDS, MIN_SECONDS, renderMelody, RING_OUT_KEEP_SECONDS } from './melodies.js';
 import table from './table.json';
 
 const RATE = 44100;
@@ -24,6 +24,19 @@ describe('melodies', () => {
     // Already below -35 dB of the peak 0.6 s before the end: the ending is the last
     // note dying away by itself, not a fade pulled over a note still ringing.
     expect(peakOf(samples, samples.length - 0.6 * MELODY_RATE, samples.length)).toBeLessThan(0.9 * 10 ** (-35 / 20));
+  });
+
+  it.each(seeds)('melody %i ends soon after its bells fall below the floor, on zero', (seed) => {
+    const full = rendered[seed - 1]!;
+    const floor = 10 ** (-45 / 20);
+    const ended = endAfterRingOut(full, MELODY_RATE, floor);
+    const rms = (xs: Float64Array) => Math.sqrt(xs.reduce((s, v) => s + v * v, 0) / xs.length);
+    const hop = MELODY_RATE / 100;
+    let lastLoud = 0;
+    for (let at = 0; at + hop <= full.length; at += hop) if (rms(full.subarray(at, at + hop)) >= floor) lastLoud = at + hop;
+    expect(ended.length).toBe(Math.min(full.length, lastLoud + RING_OUT_KEEP_SECONDS * MELODY_RATE));
+    expect(ended.subarray(0, lastLoud)).toEqual(full.subarray(0, lastLoud));
+    expect(ended[ended.length - 1]).toBeCloseTo(0, 9);
   });
 
   it('are different tunes, not one tune moved to another key', () => {

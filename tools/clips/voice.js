@@ -1,58 +1,75 @@
-// Speech clips: Open JTalk reads the text, ffmpeg makes it sound like a platform speaker.
-import { join } from 'node:path';
-import { ffmpeg, SAMPLE_RATE } from './ffmpeg.js';
-import { synthesise } from './openjtalk.js';
-import { speechSpan, toKatakana, traceLabels, traceReading } from './reading.js';
+// Voice clips cut from a whole announcement: each clip is its part of the dry
+// reading, silence on either side so that two clips started back to back pause as
+// the sentence does, then through the speaker and the room.
+import { throughSpeaker } from './speaker.js';
 
-const FADE_S = 0.005;
+/** The silence kept before each clip's first sound; the rest of a pause is the clip before's. */
+export const LEAD_S = 0.03;
+/** A sentence break, at least: longer than any comma, as an announcer's is. */
+export const SENTENCE_BREAK_S = 0.6;
+/** After the last clip of an announcement, room for the reverb to die away. */
+export const LAST_TAIL_S = 0.6;
+// Open JTalk's pauses hold a low noise floor: each stretch of speech is faded in
+// and out over the pause's first and last 10 ms, the rest made exact silence.
+const EDGE_FADE_S = 0.01;
+// The room's tail is only ever cut where it is far below hearing; this settles it on zero.
+const SETTLE_S = 0.02;
 
-// Speaker horn band (about 300–4,000 Hz, 6th order each side), then a small hard room.
-const PA_FILTER = [
-  'highpass=f=300', 'highpass=f=300', 'highpass=f=300',
-  'lowpass=f=4000', 'lowpass=f=4000', 'lowpass=f=4000',
-  // Announcement amplifiers ride the level.
-  'acompressor=threshold=0.1:ratio=4:attack=3:release=80:makeup=2',
-  'aecho=0.85:0.6:23|41|67:0.25|0.16|0.09',
-].join(',');
-
-export class WrongReading extends Error {}
+/** @typedef {import('./sentence.js').Part} Part */
+/** @typedef {import('./sentence.js').Pause} Pause */
 
 /**
- * Open JTalk's reading of a clip against the table's: a difference is a fault.
- * @param {string} path @param {string} expected @param {string} said @param {number} pauses
+ * The pause a sentence break is heard as: Open JTalk's own, or SENTENCE_BREAK_S if longer.
+ * @param {Pause} p
  */
-export function checkReading(path, expected, said, pauses) {
-  const want = toKatakana(expected);
-  if (said !== want) throw new WrongReading(`${path}: Open JTalk reads ${said}, the table expects ${want}`);
-  const wanted = (want.match(/、/g) ?? []).length;
-  if (pauses !== wanted) throw new WrongReading(`${path}: Open JTalk pauses ${pauses} time(s) inside, the reading has ${wanted}`);
+export const pauseSeconds = (p) => (p.sentenceBreak ? Math.max(SENTENCE_BREAK_S, p.end - p.start) : p.end - p.start);
+
+/**
+ * A clip's dry samples: `lead` seconds of silence, its part of the sentence with the
+ * pauses inside it as exact silence (sentence breaks lengthened), `tail` seconds of silence.
+ * @param {Float64Array} sentence @param {number} rate @param {Part} part
+ * @param {number} lead @param {number} tail @param {(p: Pause) => number} [pause]
+ */
+export function cutPart(sentence, rate, part, lead, tail, pause = pauseSeconds) {
+  const at = (/** @type {number} */ t) => Math.round(t * rate);
+  const fade = at(EDGE_FADE_S);
+  /** @type {Float64Array[]} */
+  const pieces = [new Float64Array(Math.max(0, at(lead) - fade))];
+  /** @param {number} from @param {number} to */
+  const speech = (from, to) => {
+    const s = sentence.slice(Math.max(0, at(from) - fade), at(to) + fade);
+    for (let i = 0; i < fade; i++) {
+      const g = i / fade;
+      s[i] *= g;
+      s[s.length - 1 - i] *= g;
+    }
+    pieces.push(s);
+  };
+  let from = part.start;
+  for (const p of part.inner) {
+    speech(from, p.start);
+    pieces.push(new Float64Array(Math.max(0, at(pause(p)) - 2 * fade)));
+    from = p.end;
+  }
+  speech(from, part.end);
+  pieces.push(new Float64Array(Math.max(0, at(tail) - fade)));
+  const out = new Float64Array(pieces.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of pieces) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
 }
 
 /**
- * Speaks one table row into a processed WAV: cut at Open JTalk's own silence
- * labels with short fades, padded, then through the speaker chain.
- * @param {import('./openjtalk.js').Tools} tools
- * @param {{ path: string, text: string, reading: string, say?: string }} row
- * @param {import('./openjtalk.js').VoiceSettings & { padSeconds: number }} settings
- * @param {string} workDir @param {string} outWav
+ * The clip as the speaker plays it, at 44.1 kHz: the room rings into the clip's own
+ * silence and the last SETTLE_S brings what is left of it onto exact zero.
+ * @param {Float64Array} dry @param {number} rate
  */
-export function speak(tools, row, settings, workDir, outWav) {
-  const raw = join(workDir, 'raw.wav');
-  const trace = synthesise(tools, row.say ?? row.text, settings, raw, workDir);
-  const span = speechSpan(traceLabels(trace));
-  checkReading(row.path, row.reading, traceReading(trace), span.pauses);
-  const length = span.end - span.start;
-  const pad = settings.padSeconds;
-  const total = length + 2 * pad;
-  const chain = [
-    `atrim=start=${span.start}:end=${span.end}`, 'asetpts=PTS-STARTPTS',
-    `afade=t=in:d=${FADE_S}`, `afade=t=out:st=${(length - FADE_S).toFixed(4)}:d=${FADE_S}`,
-    `aresample=${SAMPLE_RATE}`,
-    `adelay=${Math.round(pad * 1000)}:all=1`, `apad=whole_dur=${total.toFixed(4)}`,
-    PA_FILTER,
-    // The room rings into the pad; the edges themselves end in exact silence.
-    `afade=t=in:d=${FADE_S}`, `afade=t=out:st=${(total - FADE_S).toFixed(4)}:d=${FADE_S}`,
-  ].join(',');
-  ffmpeg(['-i', raw, '-af', chain, '-ac', '1', '-ar', String(SAMPLE_RATE), outWav]);
-  return { seconds: total, speech: length };
+export function speakerClip(dry, rate) {
+  const wet = throughSpeaker(dry, rate);
+  const n = Math.round(SETTLE_S * 44100);
+  for (let i = 0; i < n; i++) wet[wet.length - n + i] *= 0.5 * (1 + Math.cos((Math.PI * (i + 1)) / n));
+  return wet;
 }

@@ -1,0 +1,133 @@
+// The chains' figures against their limits: distributions, the ten worst by name,
+// `bench` lines; returns the faults.
+import { quantileOf, short, spread } from './listen.js';
+import { phrased } from './sentence.js';
+import { BAND_HZ, bandEdges, roomTail, rt60 } from './speaker.js';
+
+const LIMITS = {
+  pace: [5.5, 8], semitones: 6, commaTolerance: 0.08, commaShare: 0.95, commaMin: 0.15,
+  sentenceBreak: 0.5, melody: [0.3, 0.8], stepMedian: 0.5, stepShare: 0.05, bandTolerance: 0.1, rt60: [0.5, 1],
+};
+
+/** @type {(name: string, value: number, unit: string) => void} */
+const bench = (name, value, unit) => console.log(`bench ${name} ${Number(value.toFixed(3))} ${unit}`);
+/** @param {{ from: string, to: string }} j */
+const joinName = (j) => `${short(j.from)}>${short(j.to)}`;
+/** @param {{ clips: string[] }} c */
+const chainName = (c) => c.clips.map(short).join('+');
+
+/**
+ * @template T
+ * @param {string} title @param {readonly T[]} items @param {(x: T) => number} badness larger is worse
+ * @param {(x: T) => string} name @param {(x: T) => number} value @param {string} unit @param {string} benchName
+ */
+function worst(title, items, badness, name, value, unit, benchName) {
+  const top = [...items].sort((a, b) => badness(b) - badness(a)).slice(0, 10);
+  console.log(`  ten worst by ${title}:`);
+  for (const x of top) {
+    console.log(`    ${value(x).toFixed(3).padStart(8)} ${unit}  ${name(x)}`);
+    bench(`clips.worst.${benchName}.${name(x)}`, value(x), unit);
+  }
+}
+
+/**
+ * @param {{ measured: { chain: import('./chains.js').Chain, whole: import('./whole.js').Whole, m: ReturnType<typeof import('./listen.js').measureChain> }[],
+ *   melodyGaps: { melody: string, next: string, seconds: number }[], homes: Set<string>, rows: Map<string, import('./table.js').VoiceRow> }} data
+ */
+export function report({ measured, melodyGaps, homes }) {
+  /** @type {string[]} */
+  const faults = [];
+  const fail = (/** @type {boolean} */ bad, /** @type {string} */ what) => bad && faults.push(what);
+
+  const { low, high } = bandEdges();
+  const decay = rt60(roomTail(), 44100);
+  console.log(`\nspeaker: −3 dB at ${low.toFixed(0)} and ${high.toFixed(0)} Hz; room RT60 ${decay.toFixed(2)} s`);
+  bench('clips.speaker.band.low', low, 'Hz');
+  bench('clips.speaker.band.high', high, 'Hz');
+  bench('clips.room.rt60', decay, 's');
+  fail(Math.abs(low / BAND_HZ[0] - 1) > LIMITS.bandTolerance || Math.abs(high / BAND_HZ[1] - 1) > LIMITS.bandTolerance, `speaker band ${low.toFixed(0)}–${high.toFixed(0)} Hz`);
+  fail(decay < LIMITS.rt60[0] || decay > LIMITS.rt60[1], `room RT60 ${decay.toFixed(2)} s`);
+
+  const chains = measured.map(({ chain, m }) => ({ chain, ...m }));
+  console.log(`\n${chains.length} chains (${chains.filter((c) => c.chain.kind === 'approach').length} approach, ${chains.filter((c) => c.chain.kind === 'departure').length} departure); min / 5% / median / 95% / max:`);
+  console.log(`  pace ${spread(chains.map((c) => c.pace), 2)} morae/s; pitch range ${spread(chains.map((c) => c.pitch.semitones), 1)} semitones; median pitch ${spread(chains.map((c) => c.pitch.median), 0)} Hz`);
+  bench('clips.chains.pace.min', Math.min(...chains.map((c) => c.pace)), 'morae/s');
+  bench('clips.chains.pace.max', Math.max(...chains.map((c) => c.pace)), 'morae/s');
+  bench('clips.chains.pitch.range.min', Math.min(...chains.map((c) => c.pitch.semitones)), 'semitones');
+  bench('clips.chains.pitch.median', quantileOf(chains.map((c) => c.pitch.median), 0.5), 'Hz');
+  const paceBad = (/** @type {{ pace: number }} */ c) => Math.max(LIMITS.pace[0] - c.pace, c.pace - LIMITS.pace[1]);
+  worst('pace (nearest the 5.5–8 limits)', chains, paceBad, (c) => chainName(c.chain), (c) => c.pace, 'morae/s', 'pace');
+  worst('pitch range', chains, (c) => -c.pitch.semitones, (c) => chainName(c.chain), (c) => c.pitch.semitones, 'semitones', 'range');
+  for (const c of chains) {
+    fail(paceBad(c) > 0, `${chainName(c.chain)}: pace ${c.pace.toFixed(2)} morae/s`);
+    fail(c.pitch.semitones < LIMITS.semitones, `${chainName(c.chain)}: pitch range ${c.pitch.semitones.toFixed(1)} semitones`);
+  }
+
+  const joins = measured.flatMap(({ whole, m }) => m.joins.map((j, i) => ({ ...j, whole: whole.joins[i] })));
+  const commas = joins.filter((j) => !j.sentenceBreak).map((j) => ({ ...j, off: j.pause - j.whole.pause }));
+  const within = commas.filter((j) => Math.abs(j.off) <= LIMITS.commaTolerance).length / commas.length;
+  console.log(`\n${joins.length} joins; ${commas.length} at a comma: pause ${spread(commas.map((j) => j.pause), 2)} s, whole reading ${spread(commas.map((j) => j.whole.pause), 2)} s,`);
+  console.log(`  off the whole reading ${spread(commas.map((j) => j.off), 2)} s; ${(100 * within).toFixed(1)} % within ±${LIMITS.commaTolerance} s`);
+  bench('clips.joins.comma.within', 100 * within, '%');
+  bench('clips.joins.comma.pause.min', Math.min(...commas.map((j) => j.pause)), 's');
+  worst('comma pause against the whole reading', commas, (j) => Math.abs(j.off), joinName, (j) => j.off, 's', 'comma');
+  fail(within < LIMITS.commaShare, `comma pauses within ±${LIMITS.commaTolerance} s of the whole reading: ${(100 * within).toFixed(1)} %`);
+  fail(Math.min(...commas.map((j) => j.pause)) < LIMITS.commaMin, `a comma pause under ${LIMITS.commaMin} s`);
+  const breaks = joins.filter((j) => j.sentenceBreak);
+  console.log(`  ${breaks.length} at a sentence break: pause ${spread(breaks.map((j) => j.pause), 2)} s`);
+  bench('clips.joins.break.pause.min', Math.min(...breaks.map((j) => j.pause)), 's');
+  fail(Math.min(...breaks.map((j) => j.pause)) < LIMITS.sentenceBreak, `a sentence break under ${LIMITS.sentenceBreak} s`);
+
+  const steps = joins.filter((j) => Number.isFinite(j.step) && Number.isFinite(j.whole.step));
+  const share6 = (/** @type {number[]} */ xs) => xs.filter((x) => Math.abs(x) >= 6).length / xs.length;
+  const [clipMedian, wholeMedian] = [quantileOf(steps.map((j) => j.step), 0.5), quantileOf(steps.map((j) => j.whole.step), 0.5)];
+  const [clipShare, wholeShare] = [share6(steps.map((j) => j.step)), share6(steps.map((j) => j.whole.step))];
+  console.log(`\npitch step at ${steps.length} joins (${joins.length - steps.length} without a voiced mora on a side): clips ${spread(steps.map((j) => j.step), 1)} semitones, 6 or more in ${(100 * clipShare).toFixed(1)} %;`);
+  console.log(`  whole reading ${spread(steps.map((j) => j.whole.step), 1)} semitones, 6 or more in ${(100 * wholeShare).toFixed(1)} %`);
+  bench('clips.joins.step.median', clipMedian, 'semitones');
+  bench('clips.whole.step.median', wholeMedian, 'semitones');
+  bench('clips.joins.step.share6', 100 * clipShare, '%');
+  bench('clips.whole.step.share6', 100 * wholeShare, '%');
+  worst('pitch step against the whole reading', steps, (j) => Math.abs(j.step - j.whole.step), joinName, (j) => j.step - j.whole.step, 'semitones', 'step');
+  fail(Math.abs(clipMedian - wholeMedian) > LIMITS.stepMedian, `median pitch step ${clipMedian.toFixed(2)} semitones, whole reading ${wholeMedian.toFixed(2)}`);
+  fail(Math.abs(clipShare - wholeShare) > LIMITS.stepShare, `steps of 6 semitones or more: ${(100 * clipShare).toFixed(1)} %, whole reading ${(100 * wholeShare).toFixed(1)} %`);
+
+  const gaps = melodyGaps.map((g) => g.seconds);
+  console.log(`\nmelody to voice (last sound above −50 dBFS to the first): ${spread(gaps, 2)} s`);
+  bench('clips.melody.gap.min', Math.min(...gaps), 's');
+  bench('clips.melody.gap.max', Math.max(...gaps), 's');
+  for (const g of melodyGaps) fail(g.seconds < LIMITS.melody[0] || g.seconds > LIMITS.melody[1], `${short(g.melody)}>${short(g.next)}: ${g.seconds.toFixed(2)} s`);
+
+  faults.push(...phrases(measured, homes));
+  return faults;
+}
+
+/**
+ * Accent phrases of the platform and destination clips in the sentences they are cut from.
+ * @param {{ chain: import('./chains.js').Chain, whole: import('./whole.js').Whole }[]} measured @param {Set<string>} homes
+ */
+function phrases(measured, homes) {
+  /** @type {string[]} */
+  const faults = [];
+  const seen = new Set();
+  console.log('\naccent phrases of the number and destination clips, as cut (| between phrases):');
+  let frames = 0;
+  let jumps = 0;
+  for (const { chain, whole } of measured.filter(({ chain }) => homes.has(chain.clips.join('|')))) {
+    frames += whole.octaves?.frames ?? 0;
+    jumps += whole.octaves?.jumps ?? 0;
+    chain.clips.forEach((path, i) => {
+      if (seen.has(path) || !/^(for|platform)\//.test(path)) return;
+      seen.add(path);
+      const said = phrased(whole.readings[i], whole.phrases[i]);
+      const bad = path.startsWith('for/') ? /\|ユキガ$/.test(said) : !/^[^|]*バン(\||$)/.test(said);
+      console.log(`  ${bad ? 'BAD' : 'ok '} ${said.padEnd(24, '\u3000')} ${short(path)}`);
+      if (bad) faults.push(`${path}: ${path.startsWith('for/') ? 'ゆきが is a phrase of its own' : 'the number is split'} (${said})`);
+    });
+  }
+  const share = frames ? jumps / frames : 0;
+  // Why pitch is taken from the dry voice: the speaker's sound would mislead the tracker this often.
+  console.log(`\npitch is tracked on the dry voice; on the speaker's sound ${(100 * share).toFixed(1)} % of ${frames} voiced frames would be 6+ semitones off`);
+  bench('clips.tracker.speaker.off', 100 * share, '%');
+  return faults;
+}
