@@ -15,7 +15,28 @@ function glide(fromHz: number, toHz: number, seconds: number): Float32Array {
   return out;
 }
 
+/** The same glide with its fundamental and third harmonic left out, as a horn speaker does. */
+function hornGlide(fromHz: number, toHz: number, seconds: number): Float32Array {
+  const out = new Float32Array(seconds * RATE);
+  let phase = 0;
+  for (let i = 0; i < out.length; i++) {
+    const f = fromHz * (toHz / fromHz) ** (i / out.length);
+    phase += (2 * Math.PI * f) / RATE;
+    out[i] = 0.3 * (Math.sin(2 * phase) + 0.5 * Math.sin(4 * phase) + 0.4 * Math.sin(5 * phase) + 0.2 * Math.sin(7 * phase));
+  }
+  return out;
+}
+
 describe('pitch', () => {
+  it('follows the fundamental when only its harmonics sound', () => {
+    const voiced = pitchTrack(hornGlide(120, 180, 1), RATE).filter((f) => f > 0);
+    expect(voiced.length).toBeGreaterThan(80);
+    for (const f of voiced) {
+      expect(f).toBeGreaterThan(115);
+      expect(f).toBeLessThan(185);
+    }
+  });
+
   it.each([
     ['a phrase-final fall', 260, 150],
     ['a rise to the accent', 200, 380],

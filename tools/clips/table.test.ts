@@ -21,6 +21,11 @@ describe('clip table', () => {
     for (const row of table.voice) expect([row.path, readingFitsText(row)]).toEqual([row.path, true]);
   });
 
+  // The reading is compared with Open JTalk's katakana; 、 marks a pause it must make.
+  it.each(table.voice.map((v) => [v.path, v.reading]))('%s has a katakana reading', (_path, reading) => {
+    expect(reading).toMatch(/^[\u30a1-\u30fa\u30fc]+(、[\u30a1-\u30fa\u30fc]+)*$/);
+  });
+
   it('says N両で参ります in one breath', () => {
     const cars = table.voice.filter((v) => /両/.test(v.text));
     expect(cars.length).toBeGreaterThan(0);
