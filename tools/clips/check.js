@@ -12,10 +12,10 @@ import { Worker } from 'node:worker_threads';
 import { enumerateChains, homeSentences } from './chains.js';
 import { checkFile, clipAnalyses } from './clipFiles.js';
 import { measureChain } from './listen.js';
-import { locate, MissingTool, VOICE_CACHE } from './openjtalk.js';
+import { VOICE_CACHE } from './openjtalk.js';
+import { tableAndTools } from './start.js';
 import { report } from './report.js';
 import { sentenceText } from './sentence.js';
-import { readTable, TableError } from './table.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
 import { WHOLE_VERSION, wholeCache } from './whole.js';
 
@@ -23,16 +23,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '..', '..', 'public', 'assets');
 /** @type {string[]} */
 const faults = [];
-let table;
-let tools;
-try {
-  table = readTable(join(here, 'table.json'));
-  tools = locate();
-} catch (e) {
-  if (!(e instanceof TableError || e instanceof MissingTool)) throw e;
-  console.error(e.message);
-  process.exit(1);
-}
+const { table, tools } = tableAndTools(join(here, 'table.json'));
 const rows = new Map(table.voice.map((r) => [r.path, r]));
 
 console.log('clips:');

@@ -9,9 +9,10 @@ import { enumerateChains, homeSentences } from './chains.js';
 import { renderChime } from './chime.js';
 import { ffmpeg, encodeNormalised, measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
 import { endAfterRingOut, renderMelody } from './melodies.js';
-import { locate, MissingTool, synthesise } from './openjtalk.js';
+import { MissingTool, synthesise } from './openjtalk.js';
+import { stop, tableAndTools } from './start.js';
 import { sentenceText, splitSentence, WrongReading } from './sentence.js';
-import { readingHint, readTable, TableError } from './table.js';
+import { readingHint } from './table.js';
 import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, speakerClip } from './voice.js';
 import { readWav, writeWav } from './wav.js';
 
@@ -22,21 +23,7 @@ const fixtures = join(root, 'e2e', 'fixtures');
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
 /** @param {string} path */
 const wanted = (path) => only.length === 0 || only.some((p) => path.startsWith(p));
-/** @param {string} line @returns {never} */
-const stop = (line) => {
-  console.error(line);
-  process.exit(1);
-};
-
-let table;
-let tools;
-try {
-  table = readTable(join(here, 'table.json'));
-  tools = locate();
-} catch (e) {
-  if (e instanceof TableError || e instanceof MissingTool) stop(e.message);
-  throw e;
-}
+const { table, tools } = tableAndTools(join(here, 'table.json'));
 const rows = new Map(table.voice.map((r) => [r.path, r]));
 const { chains, defaults } = await enumerateChains();
 const melodyPaths = new Set(table.melodies);

@@ -2,12 +2,12 @@
 // Requests Node's parser refuses or treats apart, written byte for byte.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { securityHeaders } from './csp.js';
-import { createStaticServer } from './staticServer.js';
+import type { createStaticServer } from './staticServer.js';
+import { serveOnLoopback } from './onLoopback';
 
 const root = mkdtempSync(join(tmpdir(), 'serve-parser-'));
 let port = 0;
@@ -15,10 +15,7 @@ let server: ReturnType<typeof createStaticServer>;
 beforeAll(async () => {
   mkdirSync(root, { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
-  server = createStaticServer(root);
-  await server.ready;
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  port = (server.address() as AddressInfo).port;
+  ({ server, port } = await serveOnLoopback(root));
 });
 afterAll(() => {
   server.close();

@@ -2,12 +2,12 @@
 // Paths that lead out of the served folder, and names the server keeps for itself.
 import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStaticServer } from './staticServer.js';
+import type { createStaticServer } from './staticServer.js';
+import { serveOnLoopback } from './onLoopback';
 
 const root = mkdtempSync(join(tmpdir(), 'serve-paths-'));
 const dist = join(root, 'dist');
@@ -45,10 +45,7 @@ beforeAll(async () => {
   symlinkSync(join(outside, 'secret.js'), join(dist, 'app.js.br'));
   // A link that stays inside is served like its target.
   symlinkSync(join(dist, 'app.js'), join(dist, 'alias.js'));
-  server = createStaticServer(dist);
-  await server.ready;
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  port = (server.address() as AddressInfo).port;
+  ({ server, port } = await serveOnLoopback(dist));
 });
 afterAll(() => {
   server.close();

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csp, securityHeaders } from './csp.js';
-import { createStaticServer } from './staticServer.js';
+import type { createStaticServer } from './staticServer.js';
+import { serveOnLoopback } from './onLoopback';
 
 const root = mkdtempSync(join(tmpdir(), 'perf-serve-'));
 const dist = join(root, 'dist');
@@ -44,10 +44,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'sw.js'), 'self.x = 1;');
   writeFileSync(join(dist, 'assets', 'clip.mp3'), clip);
   writeFileSync(join(root, 'secret.txt'), 'outside');
-  server = createStaticServer(dist);
-  await server.ready;
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  port = (server.address() as AddressInfo).port;
+  ({ server, port } = await serveOnLoopback(dist));
 });
 afterAll(() => {
   server.close();
