@@ -2,17 +2,9 @@
 // channel against media elements chained on `ended`, and the delay from a press to sound.
 import { readdir } from 'node:fs/promises';
 import { build, launch, must, report, serve } from './lib/harness.js';
-import { analyse, installRecorder, playNaive } from './lib/audioPage.js';
+import { analyse, APPROACH_CLIPS as clips, installRecorder, playNaive } from './lib/audioPage.js';
 
 const RUNS = Number(process.env.AUDIO_BENCH_RUNS ?? 3);
-const clips = [
-  'other/omatase_itasimasita.mp3',
-  'platform/platform1_ni.mp3',
-  'type/local.mp3',
-  'for/for_shinjuku.mp3',
-  'cars/coming.mp3',
-  'other/becareful_osagari.mp3',
-];
 
 /** @param {URL} dir */
 const readdirRecursive = async (dir) =>

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { StartLead } from '../platform/audio/clipEnd';
 import type { PlayerOutput } from '../platform/audio/WebAudioPlayer';
 
 export const RATE = 44100;
@@ -59,6 +60,7 @@ export function fakePlayerOutput(state: AudioContextState = 'running') {
   };
   const output = {
     context,
+    lead: new StartLead(),
     bus: {},
     clips: {
       ready: (path: string) => decoded.get(path),

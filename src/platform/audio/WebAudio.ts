@@ -1,6 +1,7 @@
 import type { AudioPlayer } from './AudioPlayer';
 import { ClipBytes, type ClipFetcher, type ClipSource } from './ClipBytes';
 import { ClipCache } from './ClipCache';
+import { quantumOf, StartLead } from './clipEnd';
 import { makeNextTask } from './nextTask';
 import { WebAudioPlayer, type PlayerOutput } from './WebAudioPlayer';
 
@@ -18,6 +19,7 @@ const asleep = (state: string) => state === 'suspended' || state === 'interrupte
 export class WebAudio implements PlayerOutput {
   readonly bus: GainNode;
   readonly clips: ClipCache;
+  readonly lead: StartLead;
   readonly nextTask = makeNextTask();
   readonly after = (ms: number, task: () => void): (() => void) => {
     const timer = setTimeout(task, ms);
@@ -34,6 +36,7 @@ export class WebAudio implements PlayerOutput {
   ) {
     this.bus = context.createGain();
     this.bus.connect(context.destination);
+    this.lead = new StartLead(quantumOf(context));
     this.clips = new ClipCache(context, new ClipBytes(source));
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSource, RATE, clip, fakePlayerOutput } from '../../testing/fakePlayerOutput';
-import { LEAD_FRAMES, REPORT_AHEAD_MS } from './clipEnd';
+import { REPORT_AHEAD_MS, StartLead } from './clipEnd';
 import { WebAudioPlayer } from './WebAudioPlayer';
 
 // Frame counts whose end time, naively computed, rounds up one frame past them at 44.1 kHz.
@@ -22,9 +22,10 @@ function setUp(state: AudioContextState = 'running') {
 const msOf = (frames: number) => (frames / RATE) * 1000;
 /** The frame an engine starts a source on: the start time rounded up. */
 const startFrame = (when: number) => Math.ceil(when * RATE);
-/** Where a clip asked for at once starts: a render quantum ahead of the clock. */
-const aheadOf = (ctx: { currentTime: number }) => Math.round(ctx.currentTime * RATE) + LEAD_FRAMES;
-const L = LEAD_FRAMES;
+/** The render quantum, and the lead a clip asked for at once starts by before any lag is seen. */
+const Q = 128;
+const L = new StartLead(Q).frames;
+const aheadOf = (ctx: { currentTime: number }) => Math.round(ctx.currentTime * RATE) + L;
 
 describe('web audio player joining clips on the audio clock', () => {
   it('reports a clip just ahead of its end and starts the next exactly at that end, the first playing out unreported', () => {
@@ -69,19 +70,30 @@ describe('web audio player joining clips on the audio clock', () => {
     expect(startFrame(t.sources[1]!.when)).toBe(aheadOf(t.context));
   });
 
-  it('counts the end from where a clock read live has got to when the start came too late for its frame', () => {
+  it.each([
+    ['does not move', 0, L],
+    ['moves a quantum', Q, L],
+    ['moves two quanta', 2 * Q, 3 * Q],
+    ['moves a burst of four quanta', 4 * Q, 5 * Q],
+  ])('schedules the next clip from the latest frame the engine can take a start up on: the clock %s during it', (_n, moved, begin) => {
     const t = setUp();
-    // Two render quanta pass while the clip is being started.
     t.context.createBufferSource = () => {
       const src = new FakeSource();
-      src.start = (when = 0) => ((src.when = when), (t.context.currentTime += (2 * L) / RATE));
+      src.start = (when = 0) => ((src.when = when), (t.context.currentTime += moved / RATE));
       return t.sources[t.sources.push(src) - 1];
     };
     void t.player.play('a.mp3');
-    expect(t.wait(msOf(A) - REPORT_AHEAD_MS - 2)).toBe(0);
+    expect(startFrame(t.sources[0]!.when)).toBe(L);
+    expect(t.wait(msOf(begin + A) - msOf(moved) - REPORT_AHEAD_MS - 2)).toBe(0);
     expect(t.wait(4)).toBe(1);
     void t.player.play('b.mp3');
-    expect(startFrame(t.sources[1]!.when)).toBe(2 * L + A);
+    expect(startFrame(t.sources[1]!.when)).toBe(begin + A);
+    // What the clock was seen to move by is the lead of the next clip asked for at once.
+    t.sources[1]!.end();
+    t.wait(10_000);
+    const clock = Math.round(t.context.currentTime * RATE);
+    void t.player.play('a.mp3');
+    expect(startFrame(t.sources[2]!.when) - clock).toBe(Q + Math.max(Q, moved));
   });
 
   it('is not reported early while the context does not run, from the start or half way through', () => {

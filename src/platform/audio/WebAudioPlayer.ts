@@ -1,10 +1,12 @@
 import type { AudioPlayer } from './AudioPlayer';
-import { LEAD_FRAMES, clockFrame, frameTime, watchEnd } from './clipEnd';
+import { clockFrame, frameTime, watchEnd, type StartLead } from './clipEnd';
 import { callEach } from './nextTask';
 
 /** What a player needs of the shared audio set-up. */
 export interface PlayerOutput {
   readonly context: Pick<BaseAudioContext, 'state' | 'currentTime' | 'sampleRate' | 'createGain' | 'createBufferSource'>;
+  /** How far ahead of the clock a clip to sound at once starts, shared by the context's players. */
+  readonly lead: StartLead;
   /** Where every player's own gain is connected. */
   readonly bus: AudioNode;
   readonly clips: { get(path: string): Promise<AudioBuffer>; ready(path: string): AudioBuffer | undefined };
@@ -81,10 +83,11 @@ export class WebAudioPlayer implements AudioPlayer {
       src.disconnect();
       this.ended();
     };
-    const from = Math.max(clockFrame(ctx) + LEAD_FRAMES, ...this.tails.values());
+    const before = clockFrame(ctx);
+    const from = Math.max(before + this.output.lead.frames, ...this.tails.values());
     src.start(frameTime(from, ctx.sampleRate));
-    // A clock read live (WebKit) may have passed that frame meanwhile: the source then starts late.
-    const begin = Math.max(from, clockFrame(ctx));
+    // The clip after this one is scheduled from where this one really begins.
+    const begin = this.output.lead.settle(from, before, clockFrame(ctx));
     this.source = src;
     this.endFrame = this.loop ? null : begin + Math.round(buffer.duration * ctx.sampleRate);
     this.watch();

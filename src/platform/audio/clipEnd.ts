@@ -5,12 +5,43 @@
  * clip ends on a longer quiet stretch than this.
  */
 export const REPORT_AHEAD_MS = 50;
+/** A render quantum where the context does not say: the frames an engine renders at a time. */
+const QUANTUM_FRAMES = 128;
+
+/** The context's render quantum, in frames. */
+export const quantumOf = (ctx: object): number => (ctx as { renderQuantumSize?: number }).renderQuantumSize ?? QUANTUM_FRAMES;
+
 /**
  * How far ahead of the audio clock a clip that should sound at once is
- * started: a source started for "now" begins at whichever render quantum the
- * engine gets to, one quantum ahead it begins on a frame the player knows.
+ * started, so that it begins on the very frame asked for. The engine takes a
+ * start up at its next quantum; if the clock has moved on meanwhile (a busy or
+ * preempted page, a burst of quanta rendered at once) the start is late, and a
+ * clip scheduled from it would overlap. The lead is a quantum and the largest
+ * move of the clock lately seen across a start (a quantum at least).
  */
-export const LEAD_FRAMES = 128;
+export class StartLead {
+  private readonly lags: number[] = [];
+
+  constructor(
+    private readonly quantum = QUANTUM_FRAMES,
+    private readonly remembered = 8,
+  ) {}
+
+  get frames(): number {
+    return this.quantum + Math.max(this.quantum, ...this.lags);
+  }
+
+  /**
+   * The frame a source asked to start at `from` begins on at the latest,
+   * given the clock read just before and just after its start(): the asked
+   * frame, unless the clock came within a quantum of it.
+   */
+  settle(from: number, before: number, after: number): number {
+    this.lags.push(Math.max(0, after - before));
+    if (this.lags.length > this.remembered) this.lags.shift();
+    return Math.max(from, after + this.quantum);
+  }
+}
 /** How often a clip waiting on a context that does not run looks again. */
 const IDLE_RECHECK_MS = 250;
 
