@@ -5,6 +5,7 @@ import { securityHeaders } from './tools/serve/csp.js';
 import { BACKEND_SETTINGS, checkSettings, SettingsError } from './tools/settings/buildSettings.js';
 import { clipRevisions } from './tools/clips/revisions.js';
 import { APP_TITLE } from './src/main/appTitle.ts';
+import { REVISIONS_FILE } from './src/platform/audio/clipCheck.ts';
 
 const pwa = (mode: string) => VitePWA({
   // The Android shell loads the files from the APK itself: a worker there
@@ -66,14 +67,20 @@ function settings(mode: string): Record<string, string> {
   }
 }
 
+const revisions = clipRevisions('public/assets');
+// Published beside the page: a page of an older build still open learns from it what is deployed now.
+const revisionList = { name: 'clip-revisions', generateBundle(this: { emitFile(f: object): void }) {
+  this.emitFile({ type: 'asset', fileName: REVISIONS_FILE, source: JSON.stringify(revisions) });
+} };
+
 export default defineConfig(({ mode }) => ({
   base: './',
   define: {
     ...settings(mode),
     // The page and the worker name a build's clips by the same revisions.
-    __CLIP_REVISIONS__: JSON.stringify(clipRevisions('public/assets')),
+    __CLIP_REVISIONS__: JSON.stringify(revisions),
   },
-  plugins: [react(), pwa(mode), { name: 'app-title', transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', APP_TITLE) }],
+  plugins: [react(), pwa(mode), revisionList, { name: 'app-title', transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', APP_TITLE) }],
   // Clips own assets/; the bundler's output goes elsewhere.
   build: { assetsDir: 'static', target: 'es2022' },
   preview: { port: 4173, strictPort: true, headers: securityHeaders },

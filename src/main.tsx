@@ -31,13 +31,17 @@ const backend =
   (__BACKEND_CONFIGURED__ ? chooseBackend(import.meta.env) : noBackend);
 // One context for every player; suspended until the first tap under the autoplay policy.
 preferPlaybackSession(navigator);
-const unchecked = import.meta.env.MODE === 'android' || (import.meta.env.MODE === 'e2e' && e2eStandInClips(location.search));
-const clipSource = pageClipSource(unchecked ? null : __CLIP_REVISIONS__);
+const standIns = import.meta.env.MODE === 'e2e' && e2eStandInClips(location.search);
+// The Android app's clips come from its own package: checked, but no deploy replaces them.
+const clipSource = pageClipSource(standIns ? null : __CLIP_REVISIONS__, import.meta.env.MODE === 'android');
 const audio = new WebAudio(new AudioContext(), clipSource);
 unlockOnGesture(window, audio.wake);
 // Clips load once the first screen is up, those in reach first; a press before that fetches its own.
 const loaded = new Promise<void>((ok) => whenIdle(window, () => void audio.preload(allClipPaths()).then(ok), 1000));
-if (clipSource.store) healStore(new StoreHealer(clipSource.store, audio.clips.bytes, () => navigator.onLine), loaded, document);
+if (clipSource.store) {
+  const wanted = () => audio.clips.neededFirst(allClipPaths());
+  healStore(new StoreHealer(clipSource.store, audio.clips.bytes, () => navigator.onLine, wanted), loaded, { win: window, doc: document, after: audio.after });
+}
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests pick catalogue rows and drive the players through these.
   exposeForTests('__catalogues', catalogues);

@@ -2,7 +2,8 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { ClipStore } from '../platform/audio/ClipStore';
-import { sha256 } from '../platform/audio/clipRevision';
+import { ClipCheck, DeployedRevisions, REVISIONS_FILE } from '../platform/audio/clipCheck';
+import { subtleSha256 } from '../platform/audio/clipRevision';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -18,9 +19,11 @@ declare const self: {
   addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
 };
 
-// A worker runs only on a secure origin, where SHA-256 is always there.
-const digest = sha256 ?? (() => Promise.reject(new Error('no SHA-256')));
-const clips = new ClipStore(caches, fetch.bind(self), new URL('assets/', self.registration.scope).href, __CLIP_REVISIONS__, digest);
+const scope = self.registration.scope;
+const fetchFn = fetch.bind(self);
+// A deploy landing while its pages are open: the pages take the new files, and so does their worker.
+const deployed = new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, scope).href);
+const clips = new ClipStore(caches, fetchFn, new URL('assets/', scope).href, new ClipCheck(__CLIP_REVISIONS__, subtleSha256(crypto.subtle), deployed));
 
 // The app's own files: a version is all of them or none.
 precacheAndRoute(self.__WB_MANIFEST);

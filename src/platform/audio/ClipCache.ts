@@ -89,6 +89,11 @@ export class ClipCache {
     this.named();
   };
 
+  /** Every path given, those in reach first: the order the page wants them in. */
+  neededFirst(paths: readonly string[]): string[] {
+    return [...[...this.reach].filter((p) => paths.includes(p)), ...paths.filter((p) => !this.reach.has(p))];
+  }
+
   /** Begins loading: the clips in reach first, decoded, then every file. */
   async preload(paths: readonly string[]): Promise<void> {
     this.loading = true;

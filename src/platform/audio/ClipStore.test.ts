@@ -1,48 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sha256 } from './clipRevision';
-import { CLIP_CACHE_NAME, ClipStore, type ClipRevisions } from './ClipStore';
+import { A, B, bytesOf, clipServer as server, fakeCaches, keyOf, rev, revisions, ROOT, store, text } from '../../testing/fakeClipStore';
 
-/** Enough of CacheStorage: entries by URL, bodies read on put as a real cache does. */
-function fakeCaches() {
-  const entries = new Map<string, ArrayBuffer>();
-  const url = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
-  const cache = {
-    match: async (r: RequestInfo) => (entries.has(url(r)) ? new Response(entries.get(url(r))!.slice(0)) : undefined),
-    put: async (r: RequestInfo, res: Response) => void entries.set(url(r), await res.arrayBuffer()),
-    keys: async () => [...entries.keys()].map((u) => new Request(u)),
-    delete: async (r: RequestInfo) => entries.delete(url(r)),
-  };
-  const caches = { open: async (name: string) => (name === CLIP_CACHE_NAME ? cache : null) };
-  return { caches: caches as unknown as CacheStorage, entries };
-}
-
-const ROOT = 'https://app.test/line/assets/';
-const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
-/** A build's revision: the start of the file's SHA-256. */
-const rev = async (b: ArrayBuffer) =>
-  [...new Uint8Array(await crypto.subtle.digest('SHA-256', b))].map((x) => x.toString(16).padStart(2, '0')).join('').slice(0, 16);
-const A = bytesOf('ID3 the clip a, whole');
-const B = bytesOf('ID3 the clip b, whole, somewhat longer');
-const revisions = { 'a.mp3': await rev(A), 'b.mp3': await rev(B) };
-const keyOf = (path: string, r: string) => `${ROOT}${path}?__WB_REVISION__=${r}`;
-
-/** A server of files by path, answers taken in turn (the last one stays); a missing path is a 404. */
-function server(files: Record<string, (ArrayBuffer | string)[]>) {
-  const asked: string[] = [];
-  const fetchFn = async (input: RequestInfo | URL) => {
-    const path = String(input).slice(ROOT.length);
-    asked.push(path);
-    const answers = files[path];
-    if (!answers) return new Response('no', { status: 404 });
-    const body = answers.length > 1 ? answers.shift()! : answers[0]!;
-    return new Response(body);
-  };
-  return { fetchFn: fetchFn as typeof fetch, asked };
-}
-
-const store = (caches: CacheStorage, fetchFn: typeof fetch, revs: ClipRevisions = revisions) =>
-  new ClipStore(caches, fetchFn, ROOT, revs, sha256!);
-const text = (b: ArrayBuffer) => new TextDecoder().decode(b);
 
 describe('clip store', () => {
   it('keeps a right file under its revision and serves it from there; a missing one is asked for again', async () => {
@@ -66,7 +24,7 @@ describe('clip store', () => {
     const { caches, entries } = fakeCaches();
     const net = server({ 'a.mp3': [wrong, A] });
     const s = store(caches, net.fetchFn);
-    await expect(s.bytes('a.mp3')).rejects.toThrow('not this build');
+    await expect(s.bytes('a.mp3')).rejects.toThrow('not a deployed build');
     expect(entries.size).toBe(0);
     expect(text(await s.bytes('a.mp3'))).toBe(text(A));
     expect([...entries.values()].map(text)).toEqual([text(A)]);
@@ -99,7 +57,7 @@ describe('clip store', () => {
     const key = keyOf('a.mp3', revisions['a.mp3']);
     entries.set(key, bytesOf('cut'));
     const s = store(caches, server({ 'a.mp3': ['cut', A] }).fetchFn);
-    await expect(s.viaWorker('a.mp3')).rejects.toThrow('not this build');
+    await expect(s.viaWorker('a.mp3')).rejects.toThrow('not a deployed build');
     expect(entries.has(key)).toBe(false);
     expect(text(await s.viaWorker('a.mp3'))).toBe(text(A));
   });
@@ -138,7 +96,7 @@ describe('clip store', () => {
     const refused = { open: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) };
     const s = store(refused as unknown as CacheStorage, server({ 'a.mp3': [A], 'b.mp3': [''] }).fetchFn);
     expect(text(await s.bytes('a.mp3'))).toBe(text(A));
-    await expect(s.bytes('b.mp3')).rejects.toThrow('not this build');
+    await expect(s.bytes('b.mp3')).rejects.toThrow('not a deployed build');
   });
 
   it.each([

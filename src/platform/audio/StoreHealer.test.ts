@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LATER, type Need } from './DownloadQueue';
-import { healStore, StoreHealer } from './StoreHealer';
+import { healStore, StoreHealer, WHOLE_AGAIN_MS } from './StoreHealer';
 
 /** A store of paths, with the build's list; puts and looks counted. */
 function fakeStore(all: string[], kept: string[]) {
@@ -32,42 +32,115 @@ const all = ['a.mp3', 'b.mp3', 'c.mp3'];
 
 describe('the clip store healer', () => {
   it.each([
-    ['online', true, ['a.mp3', 'b.mp3', 'c.mp3'], [['c.mp3', LATER]]],
-    ['offline', false, ['a.mp3', 'b.mp3'], []],
-  ] as const)('%s: stores again what the store lost, from the bytes held; fetches only a clip not held', async (_n, online, puts, asked) => {
+    ['online', true, ['a.mp3', 'b.mp3'], [['c.mp3', LATER]], true],
+    ['offline', false, ['a.mp3', 'b.mp3'], [], false],
+  ] as const)('%s: stores again what the store lost, from the bytes held; downloads only a clip not held', async (_n, online, puts, asked, whole) => {
     const store = fakeStore(all, []);
     const clips = fakeClips(['a.mp3', 'b.mp3'], { 'c.mp3': true });
-    await new StoreHealer(store, clips, () => online).check();
+    expect(await new StoreHealer(store, clips, () => online).check()).toBe(whole);
     expect(store.log.puts).toEqual(puts);
     expect(clips.asked).toEqual(asked);
+  });
+
+  it('downloads what it lacks in the order the page wants the clips, all asked for at once for the queue to pace', async () => {
+    const many = ['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3'];
+    const clips = fakeClips([], Object.fromEntries(many.map((p) => [p, true])));
+    const wanted = () => ['d.mp3', 'b.mp3', 'a.mp3'];
+    expect(await new StoreHealer(fakeStore(many, []), clips, () => true, wanted).check()).toBe(true);
+    expect(clips.asked.map(([p]) => p)).toEqual(['d.mp3', 'b.mp3', 'a.mp3', 'c.mp3']);
   });
 
   it('goes on past a clip it cannot get, and a check with nothing missing only looks', async () => {
     const store = fakeStore(all, ['a.mp3']);
     const clips = fakeClips([], { 'b.mp3': false, 'c.mp3': true });
     const healer = new StoreHealer(store, clips, () => true);
-    await healer.check();
-    expect(store.log.puts).toEqual(['c.mp3']);
+    expect(await healer.check()).toBe(false);
     store.have.add('b.mp3');
-    await healer.check();
+    store.have.add('c.mp3');
+    expect(await healer.check()).toBe(true);
     expect(clips.asked.map(([p]) => p)).toEqual(['b.mp3', 'c.mp3']);
-    expect(store.log).toEqual({ looks: 2, puts: ['c.mp3'] });
+    expect(store.log).toEqual({ looks: 2, puts: [] });
   });
 
-  it('checks once loaded, then at each change of visibility; checks at once share one pass', async () => {
-    const store = fakeStore(all, all);
-    const listeners: (() => void)[] = [];
-    const doc = { addEventListener: (_t: string, l: () => void) => void listeners.push(l) };
-    let loaded!: () => void;
-    healStore(new StoreHealer(store, fakeClips([], {}), () => true), new Promise<void>((ok) => (loaded = ok)), doc as unknown as Document);
-    await Promise.resolve();
-    expect(store.log.looks).toBe(0);
-    loaded();
+});
+
+/** The passes' events and timers, and a healer whose passes find the store whole or not, as told. */
+function schedule() {
+  const listeners = new Map<string, (() => void)[]>();
+  const target = { addEventListener: (t: string, l: () => void) => void listeners.set(t, [...(listeners.get(t) ?? []), l]) };
+  const doc = { ...target, visibilityState: 'visible' as DocumentVisibilityState };
+  let timers: { ms: number; task: () => void }[] = [];
+  const after = (ms: number, task: () => void) => {
+    const t = { ms, task };
+    timers.push(t);
+    return () => void (timers = timers.filter((x) => x !== t));
+  };
+  const passes = { n: 0, whole: false, hold: null as Promise<void> | null };
+  const healer = {
+    check: async () => {
+      passes.n += 1;
+      await passes.hold;
+      return passes.whole;
+    },
+  } as unknown as StoreHealer;
+  let loaded!: () => void;
+  healStore(healer, new Promise<void>((ok) => (loaded = ok)), { win: target as unknown as Window, doc: doc as unknown as Document, after });
+  const settle = () => new Promise((ok) => setTimeout(ok, 0));
+  return {
+    passes,
+    doc,
+    loaded: async () => (loaded(), settle()),
+    fire: async (type: string) => (listeners.get(type)?.forEach((l) => l()), settle()),
+    /** The timer pending, run; its wait. */
+    timer: async () => {
+      expect(timers).toHaveLength(1);
+      const [t] = timers.splice(0);
+      t!.task();
+      await settle();
+      return t!.ms;
+    },
+  };
+}
+
+describe('the passes of the clip store healer', () => {
+  it('run once the page has loaded; while clips are missing again after 5 s doubling to 2 minutes, once a minute when whole', async () => {
+    const s = schedule();
     await new Promise((ok) => setTimeout(ok, 0));
-    expect(store.log.looks).toBe(1);
-    listeners.forEach((l) => l());
-    listeners.forEach((l) => l());
+    expect(s.passes.n).toBe(0);
+    await s.loaded();
+    expect(s.passes.n).toBe(1);
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) waits.push(await s.timer());
+    expect(waits).toEqual([5000, 10_000, 20_000, 40_000, 80_000, 120_000, 120_000]);
+    s.passes.whole = true;
+    expect([await s.timer(), await s.timer()]).toEqual([120_000, WHOLE_AGAIN_MS]);
+    s.passes.whole = false;
+    expect([await s.timer(), await s.timer()]).toEqual([WHOLE_AGAIN_MS, 5000]);
+    expect(s.passes.n).toBe(12);
+  });
+
+  it('run at once when the link comes back and when the page is shown, not when it is hidden; a reason during a pass makes one more', async () => {
+    const s = schedule();
+    await s.loaded();
+    await s.fire('online');
+    expect(s.passes.n).toBe(2);
+    s.doc.visibilityState = 'hidden';
+    await s.fire('visibilitychange');
+    expect(s.passes.n).toBe(2);
+    s.doc.visibilityState = 'visible';
+    await s.fire('visibilitychange');
+    expect(s.passes.n).toBe(3);
+    let release!: () => void;
+    s.passes.hold = new Promise((ok) => (release = ok));
+    await s.fire('online');
+    await s.fire('online');
+    await s.fire('visibilitychange');
+    expect(s.passes.n).toBe(4);
+    s.passes.hold = null;
+    release();
     await new Promise((ok) => setTimeout(ok, 0));
-    expect(store.log.looks).toBe(2);
+    expect(s.passes.n).toBe(5);
+    // One timer pending, whatever came meanwhile.
+    await s.timer();
   });
 });

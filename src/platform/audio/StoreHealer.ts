@@ -10,48 +10,89 @@ export interface HealedStore {
 /** What the healer needs of the page's clip files. */
 export interface HeldClips {
   held(path: string): ArrayBuffer | undefined;
+  /** Downloads a clip the page lacks, through the store, which keeps it as it comes. */
   get(path: string, need: Need): Promise<ArrayBuffer>;
 }
 
+/** While clips are missing, the wait after a pass: doubling from the first to the last. */
+export const RETRY_FIRST_MS = 5000;
+export const RETRY_LAST_MS = 120_000;
+/** The wait after a pass that found nothing missing. */
+export const WHOLE_AGAIN_MS = 60_000;
+
 /**
- * Keeps the worker's clip store whole for the build the page runs. The
- * system may empty it (storage pressure) while the page plays on from memory;
- * an offline start would then have nothing. A check compares the store with
- * the build's list; a clip it lacks is stored again from the bytes the page
- * holds, or fetched once when online. A check finding nothing missing costs
- * one look at the cache, and checks at once share one pass.
+ * Keeps the worker's clip store whole for the build the page runs. A first
+ * visit cut off leaves it part filled; the system may empty it (storage
+ * pressure) while the page plays on from memory; an offline start would then
+ * lack clips. A pass compares the store with the build's list; a clip it
+ * lacks is stored from the bytes the page holds, or, online, downloaded once
+ * in the background, in the order the page wants them. A pass finding
+ * nothing missing costs one listing of the store.
  */
 export class StoreHealer {
-  private pass: Promise<void> | null = null;
-
   constructor(
     private readonly store: HealedStore,
     private readonly clips: HeldClips,
     private readonly online: () => boolean,
+    /** Every clip, those wanted soonest first. */
+    private readonly wanted: () => readonly string[] = () => [],
   ) {}
 
-  check(): Promise<void> {
-    this.pass ??= this.heal()
-      .catch(() => {})
-      .finally(() => (this.pass = null));
-    return this.pass;
+  /** One pass; whether the store holds every clip after it. */
+  async check(): Promise<boolean> {
+    try {
+      const missing = new Set(await this.store.missing());
+      if (missing.size === 0) return true;
+      const ordered = [...this.wanted().filter((p) => missing.delete(p)), ...missing];
+      return (await Promise.all(ordered.map((p) => this.restore(p)))).every(Boolean);
+    } catch {
+      return false;
+    }
   }
 
-  private async heal(): Promise<void> {
-    for (const path of await this.store.missing()) {
-      const bytes = this.clips.held(path) ?? (this.online() ? await this.clips.get(path, LATER).catch(() => null) : null);
-      if (bytes) await this.store.put(path, bytes).catch(() => {});
-    }
+  private async restore(path: string): Promise<boolean> {
+    const held = this.clips.held(path);
+    if (held) return this.store.put(path, held).then(() => true, () => false);
+    if (!this.online()) return false;
+    return this.clips.get(path, LATER).then(() => true, () => false);
   }
 }
 
+/** What the passes listen to. */
+export interface HealEvents {
+  readonly win: Pick<Window, 'addEventListener'>;
+  readonly doc: Pick<Document, 'addEventListener' | 'visibilityState'>;
+  /** Runs a task in about `ms`; returns what cancels it. */
+  after(ms: number, task: () => void): () => void;
+}
+
 /**
- * Checks once the page has loaded its clips, then whenever it is hidden (the
- * system may end it there) or shown again (it may have emptied the store meanwhile).
+ * Runs the passes while the page is open: once it has loaded its clips, when
+ * the link comes back, when the page is shown again; while clips are missing,
+ * again after a back-off, and once a minute while none is. One pass at a time:
+ * a reason to look that comes during one makes one more.
  */
-export function healStore(healer: StoreHealer, loaded: Promise<unknown>, doc: Pick<Document, 'addEventListener'>): void {
+export function healStore(healer: StoreHealer, loaded: Promise<unknown>, { win, doc, after }: HealEvents): void {
+  let retryMs = RETRY_FIRST_MS;
+  let cancel = () => {};
+  let running = false;
+  let again = false;
+  const run = async () => {
+    if (running) return void (again = true);
+    running = true;
+    cancel();
+    let whole: boolean;
+    do {
+      again = false;
+      whole = await healer.check();
+    } while (again);
+    running = false;
+    cancel = after(whole ? WHOLE_AGAIN_MS : retryMs, () => void run());
+    retryMs = whole ? RETRY_FIRST_MS : Math.min(retryMs * 2, RETRY_LAST_MS);
+  };
   void loaded.then(() => {
-    void healer.check();
-    doc.addEventListener('visibilitychange', () => void healer.check());
+    void run();
+    win.addEventListener('online', () => void run());
+    doc.addEventListener('visibilitychange', () => doc.visibilityState === 'visible' && void run());
   });
 }

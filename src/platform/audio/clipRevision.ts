@@ -1,17 +1,22 @@
 /** A hash of some bytes, as SHA-256 gives it. */
-export type Digest = (data: ArrayBuffer) => Promise<ArrayBuffer>;
+export type Digest = (data: ArrayBuffer) => Promise<ArrayBuffer | Uint8Array>;
 
-/** SHA-256 where the browser offers it (a secure page or worker), else null. */
-export const sha256: Digest | null =
-  typeof crypto !== 'undefined' && crypto.subtle ? (data) => crypto.subtle.digest('SHA-256', data) : null;
+/** The browser's SHA-256: always there in a worker (which runs only on a secure origin). */
+export const subtleSha256 =
+  (subtle: SubtleCrypto): Digest =>
+  (data) =>
+    subtle.digest('SHA-256', data);
 
 /**
- * Whether bytes are the file a build names by this revision: the build's
- * revision is the start of the file's SHA-256 in hex. An HTML page a host
- * answers in its place, an empty or cut body, another version's file: none is.
+ * SHA-256: the browser's where it offers one (a secure page), else a small
+ * script's (plain http from another device, an old WebView), loaded only there.
  */
-export async function isRevision(bytes: ArrayBuffer, revision: string, digest: Digest): Promise<boolean> {
-  if (revision === '') return false;
-  const hex = [...new Uint8Array(await digest(bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return hex.startsWith(revision);
+export function sha256With(subtle: SubtleCrypto | undefined): Digest {
+  if (subtle) return subtleSha256(subtle);
+  return async (data) => (await import('@noble/hashes/sha2.js')).sha256(new Uint8Array(data));
+}
+
+/** The hash of some bytes in hex. */
+export async function hexDigest(bytes: ArrayBuffer, digest: Digest): Promise<string> {
+  return [...new Uint8Array(await digest(bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -1,20 +1,37 @@
 import { ASSET_ROOT } from './AudioPlayer';
-import { fetchClip, type ClipSource } from './ClipBytes';
-import { sha256 } from './clipRevision';
-import { ClipStore, type ClipRevisions } from './ClipStore';
+import { fetchClip, type ClipFetcher, type ClipSource } from './ClipBytes';
+import { ClipCheck, DeployedRevisions, REVISIONS_FILE, type ClipRevisions } from './clipCheck';
+import { sha256With } from './clipRevision';
+import { ClipStore } from './ClipStore';
+
+/** Fetches a clip and takes it only when the check knows its bytes. */
+export function checkedFetch(fetchFn: typeof fetch, root: string, check: ClipCheck): ClipFetcher {
+  const plain = fetchClip(fetchFn, root);
+  return async (path, signal) => {
+    const bytes = await plain(path, signal);
+    if ((await check.revisionOf(path, bytes)) === null) throw new Error(`${path}: not a deployed build's file`);
+    return bytes;
+  };
+}
 
 /**
- * Where the page gets its clips. A page its worker controls asks the worker,
- * which answers with its own build's files; a page with none yet (the first
- * visit) fills the worker's cache itself, so each clip is downloaded once.
- * Either way a file is taken only when it is this build's. Without revisions
- * (no worker in this build), a cache or a hash (an insecure page) it fetches.
+ * Where the page gets its clips, every file checked against its build's
+ * revisions. A page its worker controls asks the worker, which answers with
+ * its own build's files; a page with none yet (the first visit) fills the
+ * worker's cache itself, so each clip is downloaded once. A page with no
+ * cache or worker (plain http from another device) fetches and checks. Over
+ * the web a file of the build deployed since the page started is taken too;
+ * the app's own package (`packaged`) has only its own. Without revisions
+ * (browser tests' stand-in clips) it fetches unchecked.
  */
-export function pageClipSource(revisions: ClipRevisions | null): ClipSource & { readonly store?: ClipStore } {
+export function pageClipSource(revisions: ClipRevisions | null, packaged = false): ClipSource & { readonly store?: ClipStore } {
   const root = new URL(ASSET_ROOT, document.baseURI).href;
   const fetchFn = fetch.bind(globalThis);
-  if (!revisions || typeof caches === 'undefined' || !sha256) return { fetch: fetchClip(fetchFn, root) };
-  const store = new ClipStore(caches, fetchFn, root, revisions, sha256);
+  if (!revisions) return { fetch: fetchClip(fetchFn, root) };
+  const deployed = packaged ? undefined : new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, document.baseURI).href);
+  const check = new ClipCheck(revisions, sha256With(globalThis.crypto?.subtle), deployed);
+  if (packaged || typeof caches === 'undefined') return { fetch: checkedFetch(fetchFn, root, check) };
+  const store = new ClipStore(caches, fetchFn, root, check);
   return {
     store,
     fetch: (path, signal) => (navigator.serviceWorker?.controller ? store.viaWorker(path, signal) : store.bytes(path, signal)),

@@ -1,0 +1,46 @@
+// A clip store over fake caches and a fake host, for the store's tests.
+import { ClipCheck, type ClipRevisions, type DeployedRevisions } from '../platform/audio/clipCheck';
+import { subtleSha256 } from '../platform/audio/clipRevision';
+import { CLIP_CACHE_NAME, ClipStore } from '../platform/audio/ClipStore';
+
+/** Enough of CacheStorage: entries by URL, bodies read on put as a real cache does. */
+export function fakeCaches() {
+  const entries = new Map<string, ArrayBuffer>();
+  const url = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
+  const cache = {
+    match: async (r: RequestInfo) => (entries.has(url(r)) ? new Response(entries.get(url(r))!.slice(0)) : undefined),
+    put: async (r: RequestInfo, res: Response) => void entries.set(url(r), await res.arrayBuffer()),
+    keys: async () => [...entries.keys()].map((u) => new Request(u)),
+    delete: async (r: RequestInfo) => entries.delete(url(r)),
+  };
+  const caches = { open: async (name: string) => (name === CLIP_CACHE_NAME ? cache : null) };
+  return { caches: caches as unknown as CacheStorage, entries };
+}
+
+export const ROOT = 'https://app.test/line/assets/';
+export const bytesOf = (text: string) => new TextEncoder().encode(text).buffer;
+/** A build's revision: the start of the file's SHA-256. */
+export const rev = async (b: ArrayBuffer) =>
+  [...new Uint8Array(await crypto.subtle.digest('SHA-256', b))].map((x) => x.toString(16).padStart(2, '0')).join('').slice(0, 16);
+export const A = bytesOf('ID3 the clip a, whole');
+export const B = bytesOf('ID3 the clip b, whole, somewhat longer');
+export const revisions = { 'a.mp3': await rev(A), 'b.mp3': await rev(B) };
+export const keyOf = (path: string, r: string) => `${ROOT}${path}?__WB_REVISION__=${r}`;
+
+/** A server of files by path, answers taken in turn (the last one stays); a missing path is a 404. */
+export function clipServer(files: Record<string, (ArrayBuffer | string)[]>) {
+  const asked: string[] = [];
+  const fetchFn = async (input: RequestInfo | URL) => {
+    const path = String(input).slice(ROOT.length);
+    asked.push(path);
+    const answers = files[path];
+    if (!answers) return new Response('no', { status: 404 });
+    const body = answers.length > 1 ? answers.shift()! : answers[0]!;
+    return new Response(body);
+  };
+  return { fetchFn: fetchFn as typeof fetch, asked };
+}
+
+export const store = (caches: CacheStorage, fetchFn: typeof fetch, revs: ClipRevisions = revisions, deployed?: DeployedRevisions) =>
+  new ClipStore(caches, fetchFn, ROOT, new ClipCheck(revs, subtleSha256(crypto.subtle), deployed));
+export const text = (b: ArrayBuffer) => new TextDecoder().decode(b);
