@@ -52,6 +52,8 @@ export async function shapeLink(page: Page, bytesPerSecond: number) {
     transfers,
     /** A new speed for the link, -1 for none. */
     set,
+    /** The link is gone: every request fails at once, as in a tunnel. */
+    cut: () => cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
     /** The link stops carrying bytes, though every connection stays open. */
     stop: () => set(1e-3),
     of: (path: string) => transfers.filter((t) => t.path === path),

@@ -1,0 +1,63 @@
+// The next build, deployed while a page of this one is open: every clip re-recorded.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { allClipPaths } from '../src/trainpage/state/catalogues';
+import { clipRevisions } from '../tools/clips/revisions.js';
+
+const DIST = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
+
+/** The same sound in other bytes: an ID3v1 tag after the last frame. */
+const reRecord = (file: Buffer) => Buffer.concat([file, Buffer.from('TAG'.padEnd(128, '\0'))]);
+
+/**
+ * The next build's clips and revision list on a loopback server of their
+ * own; once `deploy()` is called, every page and worker of the context that
+ * asks the app's host for them gets these, over the same shaped link.
+ */
+export async function nextBuild(context: BrowserContext) {
+  const dir = mkdtempSync(join(tmpdir(), 'next-build-'));
+  for (const p of allClipPaths()) {
+    mkdirSync(dirname(join(dir, p)), { recursive: true });
+    writeFileSync(join(dir, p), reRecord(readFileSync(`${DIST}assets/${p}`)));
+  }
+  const revisions = clipRevisions(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://next.test').pathname.slice(1));
+    const body = path === 'list' ? Buffer.from(JSON.stringify(revisions)) : Object.hasOwn(revisions, path) ? readFileSync(join(dir, path)) : null;
+    res.writeHead(body ? 200 : 404, { 'Content-Type': path === 'list' ? 'application/json' : 'audio/mpeg', 'Cache-Control': 'no-cache' });
+    res.end(body);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  let live = false;
+  const deployed = /\/(?:assets\/(.+\.mp3)|clip-revisions\.json)$/;
+  await context.route(deployed, (route) => {
+    const m = deployed.exec(new URL(route.request().url()).pathname);
+    if (!live || !m) return route.continue();
+    return route.continue({ url: base + (m[1] ? decodeURIComponent(m[1]) : 'list') });
+  });
+  return {
+    revisions,
+    deploy: () => void (live = true),
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The revision every kept clip is kept under, by path. */
+export const keptRevisions = (page: Page) =>
+  page.evaluate(async () => {
+    const out: [string, string][] = [];
+    for (const r of await (await caches.open('clips')).keys()) {
+      const url = new URL(r.url);
+      out.push([decodeURI(url.pathname.replace(/^.*?\/assets\//, '')), url.searchParams.get('__WB_REVISION__') ?? '']);
+    }
+    return out;
+  });
