@@ -1,6 +1,6 @@
-// A first visit's clip downloads, page and worker together, until everything is cached; and on
-// a slow link (Chrome's "Slow 4G": 1.6 Mbit/s, 150 ms round trip), how soon a press 3 s after
-// the page has loaded starts its first clip.
+// A first visit's clip downloads, page and worker together, until everything is cached, whole and
+// cut off part way; and on a slow link (Chrome's "Slow 4G": 1.6 Mbit/s, 150 ms round trip), how
+// soon a press 3 s after the page has loaded starts its first clip.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, launch, must, report, serve } from './lib/harness.js';
@@ -41,8 +41,12 @@ async function throttleEverything() {
   return throttled;
 }
 
-try {
-  // Downloads of a first visit, and of the start after it.
+/**
+ * MP3 bytes a first visit downloads until every clip is kept: whole files, and what came of those
+ * cut short. `cut`: about 64 KB/s, then 10 s with no link once 15 clips are kept, the page in front.
+ * @param {boolean} cut
+ */
+async function firstVisit(cut) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   let bytes = 0;
   let wire = 0;
@@ -55,18 +59,47 @@ try {
     files += 1;
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  /** @type {Map<string, number>} */
+  const partial = new Map();
+  cdp.on('Network.dataReceived', (e) => partial.set(e.requestId, (partial.get(e.requestId) ?? 0) + e.dataLength));
+  cdp.on('Network.loadingFinished', (e) => partial.delete(e.requestId));
+  /** @param {object} conditions */
+  const link = (conditions) => cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: -1, ...conditions });
+  await cdp.send('Network.enable');
+  if (cut) await link({ downloadThroughput: 64_000 });
   await page.goto(server.url);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   const cached = () => page.evaluate(async () => (await (await caches.open('clips')).keys()).length);
-  for (const until = Date.now() + 60_000; (await cached()) < clips.length && Date.now() < until; ) await page.waitForTimeout(200);
+  /** @param {number} n @param {number} ms */
+  const until = async (n, ms) => {
+    for (const end = Date.now() + ms; (await cached()) < n && Date.now() < end; ) await page.waitForTimeout(200);
+  };
+  if (cut) {
+    await until(15, 60_000);
+    await link({ offline: true });
+    console.log(`cut off with ${await cached()} clips kept`);
+    await page.waitForTimeout(10_000);
+    await link({});
+  }
+  await until(clips.length, 180_000);
   await page.reload();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2000);
-  console.log(`${files} clip downloads for ${clips.length} clips, ${await cached()} cached; ${(wire / MB).toFixed(3)} MB on the wire`);
-  report('audio.first_visit.clip_mb', bytes / MB, 'MB');
-  report('audio.first_visit.assets_mb', assetBytes / MB, 'MB');
-  report('audio.first_visit.ratio', bytes / assetBytes, 'x');
+  const cutShort = [...partial.values()].reduce((a, b) => a + b, 0);
+  console.log(`${cut ? 'cut-off' : 'whole'} visit: ${files} clip downloads for ${clips.length} clips, ${await cached()} kept; ${(wire / MB).toFixed(3)} MB on the wire, ${cutShort} B of downloads cut short`);
   await context.close();
+  return (bytes + cutShort) / MB;
+}
+
+try {
+  const whole = await firstVisit(false);
+  const cut = await firstVisit(true);
+  report('audio.first_visit.clip_mb', whole, 'MB');
+  report('audio.first_visit.cut.clip_mb', cut, 'MB');
+  report('audio.first_visit.assets_mb', assetBytes / MB, 'MB');
+  // The worse of the two: retries of failed downloads are the only bytes fetched twice.
+  report('audio.first_visit.ratio', Math.max(whole, cut) / (assetBytes / MB), 'x');
 
   const throttled = await throttleEverything();
   const delays = [];

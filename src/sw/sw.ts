@@ -2,7 +2,8 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { ClipStore } from '../platform/audio/ClipStore';
-import { ClipCheck, DeployedRevisions, REVISIONS_FILE } from '../platform/audio/clipCheck';
+import { ClipCheck, DeployedRevisions } from '../platform/audio/clipCheck';
+import { REVISIONS_FILE } from '../platform/audio/revisionsFile';
 import { subtleSha256 } from '../platform/audio/clipRevision';
 
 interface ExtendableEvent extends Event {

@@ -4,9 +4,6 @@ import { download } from './download';
 /** Path below the asset root → revision (a hash of the file), for one build. */
 export type ClipRevisions = Readonly<Record<string, string>>;
 
-/** The revision list a build publishes beside its page, for pages of older builds still open. */
-export const REVISIONS_FILE = 'clip-revisions.json';
-
 /** How long a list fetched stands for the one deployed, before a file that fits neither asks again. */
 const FRESH_MS = 10_000;
 

@@ -1,6 +1,7 @@
 import { ASSET_ROOT } from './AudioPlayer';
 import { fetchClip, type ClipFetcher, type ClipSource } from './ClipBytes';
-import { ClipCheck, DeployedRevisions, REVISIONS_FILE, type ClipRevisions } from './clipCheck';
+import { ClipCheck, DeployedRevisions, type ClipRevisions } from './clipCheck';
+import { REVISIONS_FILE } from './revisionsFile';
 import { sha256With } from './clipRevision';
 import { ClipStore } from './ClipStore';
 
