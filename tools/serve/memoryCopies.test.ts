@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { tagOfBytes } from './contentTag.js';
 import { memoryCopies } from './memoryCopies.js';
 
 const root = mkdtempSync(join(tmpdir(), 'serve-memory-'));
@@ -16,13 +17,14 @@ afterAll(() => {
   rmSync(root, { recursive: true, force: true });
 });
 const text = (n: number) => `board(${n});`.repeat(2000);
+const tagOf = (file: string) => tagOfBytes(readFileSync(file));
 
 describe('copies in memory', () => {
   it('are made once per version of a file, for the next request, and none for a client that takes none', async () => {
     const file = join(root, 'a.js');
     writeFileSync(file, text(1));
     const memory = memoryCopies();
-    const v1 = statSync(file);
+    const v1 = tagOf(file);
     expect(memory.get(file, v1, 'identity')).toBeNull();
     expect(memory.get(file, v1, 'br')).toBeNull();
     await expect.poll(() => memory.get(file, v1, 'br'), { timeout: 5000 }).not.toBeNull();
@@ -32,9 +34,7 @@ describe('copies in memory', () => {
 
     // Another version is never answered with the copy of the first.
     writeFileSync(file, text(22));
-    // A later time whatever the clock's step.
-    utimesSync(file, new Date(Date.now() + 5000), new Date(Date.now() + 5000));
-    const v2 = statSync(file);
+    const v2 = tagOf(file);
     expect(memory.get(file, v2, 'gzip')).toBeNull();
     await expect.poll(() => memory.get(file, v2, 'gzip'), { timeout: 5000 }).not.toBeNull();
     expect(gunzipSync(memory.get(file, v2, 'gzip')!.body).toString()).toBe(text(22));
@@ -49,7 +49,7 @@ describe('copies in memory', () => {
     });
     const [x, y, z] = files as [string, string, string];
     const memory = memoryCopies(20_000);
-    const held = (file: string) => memory.get(file, statSync(file), 'br');
+    const held = (file: string) => memory.get(file, tagOf(file), 'br');
     for (const file of [x, y]) {
       held(file);
       await expect.poll(() => held(file), { timeout: 5000 }).not.toBeNull();

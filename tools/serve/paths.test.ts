@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tagOfBytes } from './contentTag.js';
+import { copyPath } from './precompress.js';
 import type { createStaticServer } from './staticServer.js';
 import { serveOnLoopback } from './onLoopback';
 
@@ -14,6 +16,7 @@ const dist = join(root, 'dist');
 const outside = join(root, 'outside');
 const secret = 'outside the folder '.repeat(100);
 const script = 'run();'.repeat(200);
+const brCopy = () => copyPath(join(dist, 'app.js'), tagOfBytes(Buffer.from(script)), '.br');
 
 let port = 0;
 function get(path: string, accept = 'br, gzip'): Promise<{ status: number; body: string; encoding?: string }> {
@@ -42,7 +45,7 @@ beforeAll(async () => {
   symlinkSync(join(outside, 'clip.mp3'), join(dist, 'assets', 'clip.mp3'));
   symlinkSync(join(outside, 'gone.js'), join(dist, 'gone.js'));
   // A copy that is a link out: never sent as the file's encoding.
-  symlinkSync(join(outside, 'secret.js'), join(dist, 'app.js.br'));
+  symlinkSync(join(outside, 'secret.js'), brCopy());
   // A link that stays inside is served like its target.
   symlinkSync(join(dist, 'app.js'), join(dist, 'alias.js'));
   ({ server, port } = await serveOnLoopback(dist));
@@ -78,7 +81,7 @@ describe('paths out of the folder', () => {
       const unpack = r.encoding === 'br' ? brotliDecompressSync : r.encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
       expect(unpack(Buffer.from(r.body, 'latin1')).toString()).toBe(script);
     }
-    expect(lstatSync(join(dist, 'app.js.br')).isSymbolicLink()).toBe(false);
+    expect(lstatSync(brCopy()).isSymbolicLink()).toBe(false);
     expect(readFileSync(join(outside, 'secret.js'), 'utf8')).toBe(secret);
   });
 
