@@ -105,7 +105,7 @@ export function guard(server, { limit = descriptorLimit(), progressMs = 30_000 }
       if (left === 0) busy.delete(socket);
     });
   });
-  // Nothing waiting for the client (a file still being read) is no stall of its.
+  // A response with nothing waiting for the client (its file still being read) is not the client's stall.
   const watch = setInterval(() => {
     const now = Date.now();
     for (const [socket, last] of busy) {

@@ -1,4 +1,4 @@
-// Compressed copies held in memory, for a folder the server cannot write to:
+// Compressed copies held in memory, for a folder the server cannot write copies to:
 // each version of a file is compressed once, and the least recently used go
 // beyond a bound.
 import { pickEncoding } from './pickEncoding.js';

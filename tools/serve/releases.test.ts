@@ -71,6 +71,14 @@ describe('a current link switched between releases', () => {
     }
     // The new release is compressed too, without a restart.
     await expect.poll(async () => (await get(port, '/sw.js', 'br')).encoding, { timeout: 10_000 }).toBe('br');
+
+    // A link to nothing is a passing fault of the deploy, not a missing file.
+    rmSync(join(root, 'r2'), { recursive: true });
+    expect((await get(port, '/', 'identity')).status).toBe(503);
+    release('r3', 'index-cccc3333.js');
+    symlinkSync('r3', `${current}.next`);
+    renameSync(`${current}.next`, current);
+    expect((await get(port, '/', 'identity')).body).toContain('index-cccc3333.js');
   });
 });
 
