@@ -43,20 +43,20 @@ server.on('error', (e) => {
 // Listening once everything is compressed, so no visit waits on it.
 await server.ready;
 // No host: Node takes every interface, IPv6 and IPv4.
+// All in one write, so whoever reads it sees every address at once.
 server.listen(port, host ?? undefined, () => {
   const bound = /** @type {import('node:net').AddressInfo} */ (server.address());
   const which = host === '0.0.0.0' ? ' (every IPv4 interface)' : ' (every interface)';
-  console.log(`  serving ${dir} on ${bound.address} port ${bound.port}${every ? which : ''}`);
+  const lines = [`  serving ${dir} on ${bound.address} port ${bound.port}${every ? which : ''}`];
   if (!every) {
     const loopback = host === 'localhost' || host === '::1' || host.startsWith('127.');
-    console.log(`  ➜  ${loopback ? 'Local:  ' : 'Network:'} ${url(host, bound.port)}`);
-    return;
-  }
-  console.log(`  ➜  Local:   ${url('localhost', bound.port)}`);
-  for (const nets of Object.values(networkInterfaces())) {
-    for (const net of nets ?? []) {
-      if (host === '0.0.0.0' && net.family !== 'IPv4') continue;
-      if (!net.internal && !(net.family === 'IPv6' && net.address.startsWith('fe80'))) console.log(`  ➜  Network: ${url(net.address, bound.port)}`);
+    lines.push(`  ➜  ${loopback ? 'Local:  ' : 'Network:'} ${url(host, bound.port)}`);
+  } else {
+    lines.push(`  ➜  Local:   ${url('localhost', bound.port)}`);
+    for (const net of Object.values(networkInterfaces()).flat()) {
+      if (!net || net.internal || (net.family === 'IPv6' && net.address.startsWith('fe80'))) continue;
+      if (host !== '0.0.0.0' || net.family === 'IPv4') lines.push(`  ➜  Network: ${url(net.address, bound.port)}`);
     }
   }
+  console.log(lines.join('\n'));
 });

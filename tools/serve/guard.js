@@ -41,11 +41,12 @@ export function descriptorLimit() {
 }
 
 /**
- * What a socket has left to send and has sent: unchanged from one look to
- * the next while its client accepts nothing.
+ * What a socket has handed on and what it still holds: unchanged from one
+ * look to the next while the kernel takes no byte of it, that is, while its
+ * client accepts nothing.
  * @param {Socket} socket
  */
-const sending = (socket) => `${socket.bytesWritten}:${socket.writableLength}:${socket.bufferSize}`;
+const sending = (socket) => `${socket.bytesWritten}:${socket.writableLength}`;
 
 /**
  * Slow clients get 10 s for their headers and 30 s for the whole request, and

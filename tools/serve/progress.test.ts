@@ -101,15 +101,8 @@ describe.concurrent('the progress of a response', () => {
     // 80 descriptors: a bound of 8 connections.
     const { port } = await serveLimited(80);
     const { got } = client(port, ['/big.mp3', '/big2.mp3'], 'slowly');
-    let done = false;
-    const pressing = (async () => {
-      while (!done) {
-        sockets.push(connect(port, '127.0.0.1').on('error', () => {}));
-        await sleep(20);
-      }
-    })();
-    const raw = await got.finally(() => (done = true));
-    await pressing;
+    const pressing = setInterval(() => sockets.push(connect(port, '127.0.0.1').on('error', () => {})), 20);
+    const raw = await got.finally(() => clearInterval(pressing));
     // Idle after both, it may then make room for another: a 408 of no body.
     expect(bodies(raw).slice(0, 2)).toEqual([SIZE, SIZE]);
   }, 40_000);
