@@ -1,7 +1,8 @@
-// The server's CPU for the same visits from a folder it cannot write to and
-// from one it can: the first must not compress on every request.
+// The server's CPU for the same visits from a folder it cannot write to, from
+// one on a full disk and from one it can write to: the first two must not
+// compress on every request.
 import { spawn } from 'node:child_process';
-import { chmodSync, chownSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, chownSync, cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
@@ -47,10 +48,28 @@ function get(port, agent, path) {
   });
 }
 
-/** @param {string} dir */
-async function measure(dir) {
-  const asNobody = process.getuid?.() === 0 ? ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups'] : [];
-  const [cmd, ...args] = [...asNobody, process.execPath, cli, dir, '--port', '0', '--host', '127.0.0.1'];
+/** The server of `dir`; as root, run as nobody, who owns only the writable copy. @param {string} dir */
+function asNobody(dir) {
+  const prefix = process.getuid?.() === 0 ? ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups'] : [];
+  return [...prefix, process.execPath, cli, dir, '--port', '0', '--host', '127.0.0.1'];
+}
+
+/**
+ * The server of a copy of the build on a disk with no room left: a tmpfs of
+ * its own at `mount`, filled, in a mount namespace that goes with the server.
+ * @param {string} mount
+ */
+function onFullDisk(mount) {
+  const files = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+  const size = files.reduce((n, e) => n + statSync(join(e.parentPath, e.name)).size + 8192, 1 << 20);
+  const fill = `mount -t tmpfs -o size=${size} tmpfs "$1"; cp -R "$2"/. "$1"; cat /dev/zero > "$1/filler" 2>/dev/null || true`;
+  const serve = 'exec "$3" "$4" "$1" --port 0 --host 127.0.0.1';
+  return ['unshare', '-Urm', 'sh', '-ec', `${fill}; ${serve}`, 'sh', mount, dist, process.execPath, cli];
+}
+
+/** @param {string[]} command */
+async function measure(command) {
+  const [cmd, ...args] = command;
   const server = spawn(/** @type {string} */ (cmd), args, { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const port = await new Promise((ok, fail) => {
@@ -92,11 +111,15 @@ chmodSync(root, 0o755);
 try {
   prepare(join(root, 'writable'), true);
   prepare(join(root, 'readonly'), false);
-  const writable = await measure(join(root, 'writable'));
-  const readonly = await measure(join(root, 'readonly'));
+  mkdirSync(join(root, 'full'));
+  const writable = await measure(asNobody(join(root, 'writable')));
+  const readonly = await measure(asNobody(join(root, 'readonly')));
+  const fullDisk = await measure(onFullDisk(join(root, 'full')));
   report('serve.writable.cpu', writable, 'ms');
   report('serve.readonly.cpu', readonly, 'ms');
+  report('serve.fullDisk.cpu', fullDisk, 'ms');
   report('serve.readonly.cpu.ratio', readonly / writable, 'x');
+  report('serve.fullDisk.cpu.ratio', fullDisk / writable, 'x');
 } finally {
   if (process.getuid?.() !== 0) for (const e of readdirSync(root, { recursive: true })) chmodSync(join(root, String(e)), 0o755);
   rmSync(root, { recursive: true, force: true });

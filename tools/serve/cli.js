@@ -1,5 +1,6 @@
 // node tools/serve/cli.js [dir] [--port N] [--host [ADDRESS]]: serves a built
 // app on loopback, or on every interface (or the one given) with --host.
+import { statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from './args.js';
 import { createStaticServer } from './staticServer.js';
@@ -13,8 +14,26 @@ try {
 }
 const { dir, port, host } = options;
 
+/** Why `dir` cannot be served, or null. @param {string} path */
+function notAFolder(path) {
+  try {
+    return statSync(path).isDirectory() ? null : 'it is a file, not a folder';
+  } catch (e) {
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (e);
+    if (code === 'ENOENT') return 'no such folder';
+    return code === 'ENOTDIR' ? 'a part of its path is a file' : message;
+  }
+}
+const problem = notAFolder(dir);
+if (problem) {
+  console.error(`cannot serve ${dir}: ${problem}`);
+  process.exit(2);
+}
+
 /** @param {string} address @param {number} at */
 const url = (address, at) => `http://${address.includes(':') ? `[${address}]` : address}:${at}/`;
+// The wildcard addresses name no machine: a phone opens one of the real ones.
+const every = host === null || host === '::' || host === '0.0.0.0';
 
 const server = createStaticServer(dir);
 server.on('error', (e) => {
@@ -24,18 +43,20 @@ server.on('error', (e) => {
 // Listening once everything is compressed, so no visit waits on it.
 await server.ready;
 // No host: Node takes every interface, IPv6 and IPv4.
+// All in one write, so whoever reads it sees every address at once.
 server.listen(port, host ?? undefined, () => {
   const bound = /** @type {import('node:net').AddressInfo} */ (server.address());
-  console.log(`  serving ${dir} on ${bound.address} port ${bound.port}${host === null ? ' (every interface)' : ''}`);
-  if (host !== null) {
+  const which = host === '0.0.0.0' ? ' (every IPv4 interface)' : ' (every interface)';
+  const lines = [`  serving ${dir} on ${bound.address} port ${bound.port}${every ? which : ''}`];
+  if (!every) {
     const loopback = host === 'localhost' || host === '::1' || host.startsWith('127.');
-    console.log(`  ➜  ${loopback ? 'Local:  ' : 'Network:'} ${url(host, bound.port)}`);
-    return;
-  }
-  console.log(`  ➜  Local:   ${url('localhost', bound.port)}`);
-  for (const nets of Object.values(networkInterfaces())) {
-    for (const net of nets ?? []) {
-      if (!net.internal && !(net.family === 'IPv6' && net.address.startsWith('fe80'))) console.log(`  ➜  Network: ${url(net.address, bound.port)}`);
+    lines.push(`  ➜  ${loopback ? 'Local:  ' : 'Network:'} ${url(host, bound.port)}`);
+  } else {
+    lines.push(`  ➜  Local:   ${url('localhost', bound.port)}`);
+    for (const net of Object.values(networkInterfaces()).flat()) {
+      if (!net || net.internal || (net.family === 'IPv6' && net.address.startsWith('fe80'))) continue;
+      if (host !== '0.0.0.0' || net.family === 'IPv4') lines.push(`  ➜  Network: ${url(net.address, bound.port)}`);
     }
   }
+  console.log(lines.join('\n'));
 });

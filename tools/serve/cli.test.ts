@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parseArgs } from './args.js';
@@ -83,6 +83,34 @@ describe('the server it starts', () => {
     expect(['::', '0.0.0.0']).toContain(address);
     expect(out).toContain(`Local:   http://localhost:${port}/`);
     expect(await status('127.0.0.1', Number(port))).toBe(200);
+  });
+
+  it.each([
+    ['0.0.0.0', ['IPv4']],
+    ['::', ['IPv4', 'IPv6']],
+  ])('with --host %s, prints the addresses a phone can open, not the wildcard', async (host, families) => {
+    const out = await serve(['--host', host, '--port', '0']);
+    const port = / port (\d+)/.exec(out)?.[1];
+    expect(out).not.toContain(`http://${host.includes(':') ? `[${host}]` : host}:`);
+    expect(out).toContain(`Local:   http://localhost:${port}/`);
+    for (const net of Object.values(networkInterfaces()).flat()) {
+      if (!net || net.internal || net.address.startsWith('fe80') || !families.includes(net.family)) continue;
+      expect(out).toContain(`Network: http://${net.family === 'IPv6' ? `[${net.address}]` : net.address}:${port}/`);
+    }
+    expect(await status('127.0.0.1', Number(port))).toBe(200);
+  });
+
+  it.each([
+    ['a folder that does not exist', () => join(root, 'nosuchdir'), 'no such folder'],
+    ['a file', () => join(root, 'index.html'), 'it is a file, not a folder'],
+  ])('refuses %s in one line naming it, exit 2', async (_name, dir, why) => {
+    const proc = spawn(process.execPath, [join(import.meta.dirname, 'cli.js'), dir(), '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    started.push(proc);
+    let said = '';
+    proc.stdout!.on('data', (c: Buffer) => (said += c.toString()));
+    proc.stderr!.on('data', (c: Buffer) => (said += c.toString()));
+    const code = await new Promise((ok) => proc.on('exit', ok));
+    expect([code, said]).toEqual([2, `cannot serve ${dir()}: ${why}\n`]);
   });
 
   it('listens on the port --port names, on loopback only', async () => {

@@ -41,14 +41,24 @@ export function descriptorLimit() {
 }
 
 /**
- * Slow clients get 10 s for their headers and 30 s for the whole request.
+ * What a socket has handed on and what it still holds: unchanged from one
+ * look to the next while the kernel takes no byte of it, that is, while its
+ * client accepts nothing.
+ * @param {Socket} socket
+ */
+const sending = (socket) => `${socket.bytesWritten}:${socket.writableLength}`;
+
+/**
+ * Slow clients get 10 s for their headers and 30 s for the whole request, and
+ * a response whose client accepts no byte of it for `progressMs` is cut.
  * Open connections stay below the descriptor limit, each with room for the
  * file it may be sent (and a few for the process itself): at the bound, a new
- * connection takes the place of the oldest one with no request in hand, so
+ * connection takes the place of the oldest one with no response in flight, so
  * clients that trickle their headers never lock out the rest.
- * @param {import('node:http').Server} server @param {number} [limit]
+ * @param {import('node:http').Server} server
+ * @param {{ limit?: number, progressMs?: number }} [options]
  */
-export function guard(server, limit = descriptorLimit()) {
+export function guard(server, { limit = descriptorLimit(), progressMs = 30_000 } = {}) {
   server.headersTimeout = 10_000;
   server.requestTimeout = 30_000;
   server.on('clientError', (/** @type {NodeJS.ErrnoException} */ err, socket) => {
@@ -61,11 +71,14 @@ export function guard(server, limit = descriptorLimit()) {
   server.on('connect', (_req, socket) => answerRaw(socket, 405, { Allow: 'GET, HEAD' }));
 
   const most = Math.max(8, Math.floor((limit - 64) / 2));
-  /** Open connections, oldest first, each true while a request of it is in hand. */
-  /** @type {Map<Socket, boolean>} */
+  /** Open connections, oldest first, each with how many of its responses are in flight (pipelined ones too). */
+  /** @type {Map<Socket, number>} */
   const open = new Map();
+  /** The connections with a response in flight: what they were sending when it last moved, and when. */
+  /** @type {Map<Socket, { seen: string, at: number }>} */
+  const busy = new Map();
   const oldestIdle = () => {
-    for (const [socket, busy] of open) if (!busy) return socket;
+    for (const [socket, responses] of open) if (responses === 0) return socket;
     return undefined;
   };
   server.on('connection', (/** @type {Socket} */ socket) => {
@@ -75,14 +88,34 @@ export function guard(server, limit = descriptorLimit()) {
       answerRaw(idle, 408);
       open.delete(idle);
     }
-    open.set(socket, false);
-    socket.once('close', () => open.delete(socket));
+    open.set(socket, 0);
+    socket.once('close', () => {
+      open.delete(socket);
+      busy.delete(socket);
+    });
   });
   server.on('request', (req, res) => {
     const socket = /** @type {Socket} */ (req.socket);
-    if (!open.has(socket)) return;
-    open.set(socket, true);
-    res.once('close', () => open.has(socket) && open.set(socket, false));
+    const responses = open.get(socket);
+    if (responses === undefined) return;
+    open.set(socket, responses + 1);
+    if (!busy.has(socket)) busy.set(socket, { seen: sending(socket), at: Date.now() });
+    res.once('close', () => {
+      const left = (open.get(socket) ?? 1) - 1;
+      if (open.has(socket)) open.set(socket, left);
+      if (left === 0) busy.delete(socket);
+    });
   });
+  // A response with nothing waiting for the client (its file still being read) is not the client's stall.
+  const watch = setInterval(() => {
+    const now = Date.now();
+    for (const [socket, last] of busy) {
+      const seen = sending(socket);
+      if (seen !== last.seen || socket.writableLength === 0) busy.set(socket, { seen, at: now });
+      else if (now - last.at >= progressMs) socket.destroy();
+    }
+  }, Math.min(1000, progressMs / 4));
+  watch.unref();
+  server.on('close', () => clearInterval(watch));
   return most;
 }

@@ -10,17 +10,20 @@ const COPY = /\.(br|gz)(\.[0-9a-f]{8}\.tmp)?$/;
 const inside = (base, path) => path === base || path.startsWith(base + sep);
 
 /**
- * The real path of the file a request's URL names inside `base` (itself a
- * real path), or the status to answer: 400 for a malformed URL, 403 for a path
- * that leaves the folder, by dot segments or through a symlink, 404 for no
- * such file.
- * @param {string} base @param {string} url @returns {Promise<number | string>}
+ * What a request's path (origin form) names inside `base` (itself a real
+ * path): the real path of the file and the path asked for, relative to `base`;
+ * or a redirect for a folder asked for without its slash; or the status to
+ * answer: 400 for a malformed URL, 403 for a path that leaves the folder, by
+ * dot segments or through a symlink, 404 for no such file.
+ * @param {string} base @param {string} url
+ * @returns {Promise<number | { location: string } | { real: string, asked: string, resolved: string }>}
  */
 export async function locate(base, url) {
   if (!url.startsWith('/')) return 400;
+  const [, path = '', query = ''] = /^([^?#]*)(\?[^#]*)?/s.exec(url) ?? [];
   let decoded;
   try {
-    decoded = decodeURIComponent(url.replace(/[?#].*$/s, ''));
+    decoded = decodeURIComponent(path);
   } catch {
     return 400;
   }
@@ -30,10 +33,16 @@ export async function locate(base, url) {
   if (!inside(base, file)) return 403;
   if (COPY.test(file)) return 404;
   const named = await stat(file).catch(() => null);
-  if (named?.isDirectory()) file = join(file, 'index.html');
+  const folder = named?.isDirectory() ?? false;
+  if (folder) file = join(file, 'index.html');
   // A file's path with a slash after it names nothing.
   else if (decoded.endsWith('/')) return 404;
   const real = await realpath(file).catch(() => null);
   if (real === null) return 404;
-  return inside(base, real) ? real : 403;
+  if (!inside(base, real)) return 403;
+  // The page's relative links need the slash. Relative to the path asked for,
+  // so a proxy that serves the app below a prefix keeps it, and `./` so no
+  // segment can pass for a scheme or a host.
+  if (folder && !path.endsWith('/')) return { location: `./${path.slice(path.lastIndexOf('/') + 1)}/${query}` };
+  return { real, asked: file.slice(base.length + 1), resolved: real.slice(base.length + 1) };
 }

@@ -1,4 +1,4 @@
-// Compressed copies held in memory, for a folder the server cannot write to:
+// Compressed copies held in memory, for a folder the server cannot write copies to:
 // each version of a file is compressed once, and the least recently used go
 // beyond a bound.
 import { pickEncoding } from './pickEncoding.js';
@@ -41,15 +41,14 @@ export function memoryCopies(bound = 32 * 1024 * 1024) {
   };
   return {
     /**
-     * The copy of this version of `file` the client accepts, if one is held;
-     * else null, and the copies are made for the next request.
-     * @param {string} file @param {{ size: number, mtimeMs: number }} version
-     * @param {string | string[] | undefined} accept
+     * The copy of the version `tag` of `file` the client accepts, if one is
+     * held; else null, and the copies are made for the next request.
+     * @param {string} file @param {string} tag @param {string | string[] | undefined} accept
      * @returns {{ encoding: string, body: Buffer } | null}
      */
-    get(file, version, accept) {
+    get(file, tag, accept) {
       const held = kept.get(file);
-      if (!held || held.size !== version.size || held.mtimeMs !== version.mtimeMs) {
+      if (held?.tag !== tag) {
         if (pickEncoding(accept, ['br', 'gzip'])) make(file);
         return null;
       }

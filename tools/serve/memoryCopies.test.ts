@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { tagOfBytes } from './contentTag.js';
 import { memoryCopies } from './memoryCopies.js';
 
 const root = mkdtempSync(join(tmpdir(), 'serve-memory-'));
@@ -16,13 +17,14 @@ afterAll(() => {
   rmSync(root, { recursive: true, force: true });
 });
 const text = (n: number) => `board(${n});`.repeat(2000);
+const tagOf = (file: string) => tagOfBytes(readFileSync(file));
 
 describe('copies in memory', () => {
   it('are made once per version of a file, for the next request, and none for a client that takes none', async () => {
     const file = join(root, 'a.js');
     writeFileSync(file, text(1));
     const memory = memoryCopies();
-    const v1 = statSync(file);
+    const v1 = tagOf(file);
     expect(memory.get(file, v1, 'identity')).toBeNull();
     expect(memory.get(file, v1, 'br')).toBeNull();
     await expect.poll(() => memory.get(file, v1, 'br'), { timeout: 5000 }).not.toBeNull();
@@ -32,9 +34,7 @@ describe('copies in memory', () => {
 
     // Another version is never answered with the copy of the first.
     writeFileSync(file, text(22));
-    // A later time whatever the clock's step.
-    utimesSync(file, new Date(Date.now() + 5000), new Date(Date.now() + 5000));
-    const v2 = statSync(file);
+    const v2 = tagOf(file);
     expect(memory.get(file, v2, 'gzip')).toBeNull();
     await expect.poll(() => memory.get(file, v2, 'gzip'), { timeout: 5000 }).not.toBeNull();
     expect(gunzipSync(memory.get(file, v2, 'gzip')!.body).toString()).toBe(text(22));
@@ -49,7 +49,7 @@ describe('copies in memory', () => {
     });
     const [x, y, z] = files as [string, string, string];
     const memory = memoryCopies(20_000);
-    const held = (file: string) => memory.get(file, statSync(file), 'br');
+    const held = (file: string) => memory.get(file, tagOf(file), 'br');
     for (const file of [x, y]) {
       held(file);
       await expect.poll(() => held(file), { timeout: 5000 }).not.toBeNull();
@@ -63,29 +63,50 @@ describe('copies in memory', () => {
   });
 });
 
-describe('a folder the server cannot write to', () => {
-  let server: ChildProcess | undefined;
-  afterAll(() => server?.kill());
+describe('a folder the server cannot write a copy to', () => {
+  const servers: ChildProcess[] = [];
+  afterAll(() => servers.forEach((s) => s.kill()));
+  const files = { 'app.js': text(3), 'index.html': '<!doctype html><title>t</title>' };
+  const flags = ['--host', '127.0.0.1', '--port', '0'];
+  const cli = join(import.meta.dirname, 'cli.js');
 
-  it('gets no copies; text goes compressed from memory once made, and it says so once', async () => {
+  /** A folder the server may not write to; as root, the server runs as nobody, who owns nothing here. */
+  function readOnly() {
     const dir = join(root, 'readonly');
-    const script = text(3);
     mkdirSync(dir);
-    writeFileSync(join(dir, 'app.js'), script);
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
-    // Root writes anywhere: the server runs as nobody then, who owns nothing here.
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
     const asNobody = process.getuid?.() === 0 ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'] : [];
-    if (!asNobody.length) for (const p of ['app.js', 'index.html', '']) chmodSync(join(dir, p), 0o555);
-    const [cmd, ...args] = [...asNobody, process.execPath, join(import.meta.dirname, 'cli.js'), dir, '--host', '127.0.0.1', '--port', '0'];
-    server = spawn(cmd!, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    if (!asNobody.length) for (const p of [...Object.keys(files), '']) chmodSync(join(dir, p), 0o555);
+    return { command: [...asNobody, process.execPath, cli, dir, ...flags], seen: () => dir };
+  }
+  /** A small tmpfs of its own, filled, in a mount namespace of the server's (gone with it). */
+  function fullDisk() {
+    const [source, mount] = [join(root, 'full-source'), join(root, 'full')];
+    mkdirSync(source);
+    mkdirSync(mount);
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(source, name), body);
+    const fill = 'mount -t tmpfs -o size=1m tmpfs "$1"; cp -R "$2"/. "$1"; cat /dev/zero > "$1/filler" 2>/dev/null || true';
+    const serve = `exec "$3" "$4" "$1" ${flags.join(' ')}`;
+    const command = ['unshare', '-Urm', 'sh', '-ec', `${fill}; ${serve}`, 'sh', mount, source, process.execPath, cli];
+    return { command, seen: (pid: number) => `/proc/${pid}/root${mount}` };
+  }
+
+  it.each([
+    ['read-only', readOnly, [], /EACCES|EPERM|EROFS/],
+    ['on a full disk', fullDisk, ['filler'], /ENOSPC: no space left on device/],
+  ])('%s gets no copies; text goes compressed from memory once made, and it says so once', async (_name, prepare, extra, why) => {
+    const { command, seen } = prepare();
+    const [cmd, ...args] = command;
+    const server = spawn(cmd!, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    servers.push(server);
     let said = '';
     server.stderr!.on('data', (c: Buffer) => (said += c.toString()));
     const port = await new Promise<number>((ok, fail) => {
-      server!.stdout!.on('data', (c: Buffer) => {
+      server.stdout!.on('data', (c: Buffer) => {
         const m = / port (\d+)/.exec(c.toString());
         if (m) ok(Number(m[1]));
       });
-      server!.on('exit', (code) => fail(new Error(`the server exited with ${code}: ${said}`)));
+      server.on('exit', (code) => fail(new Error(`the server exited with ${code}: ${said}`)));
     });
     const get = () =>
       new Promise<{ encoding?: string; body: Buffer }>((ok, fail) => {
@@ -98,8 +119,10 @@ describe('a folder the server cannot write to', () => {
           .end();
       });
     await expect.poll(async () => (await get()).encoding, { timeout: 10_000 }).toBe('br');
-    for (let i = 0; i < 5; i++) expect(brotliDecompressSync((await get()).body).toString()).toBe(script);
-    expect(readdirSync(dir).sort()).toEqual(['app.js', 'index.html']);
+    for (let i = 0; i < 5; i++) expect(brotliDecompressSync((await get()).body).toString()).toBe(files['app.js']);
+    // The folder as the server sees it: no copy, nothing half written.
+    expect(readdirSync(seen(server.pid!)).sort()).toEqual([...Object.keys(files), ...extra].sort());
     expect(said.match(/cannot write compressed copies/g)).toHaveLength(1);
+    expect(said).toMatch(new RegExp(`cannot write compressed copies in .* \\((${why.source})`));
   }, 30_000);
 });

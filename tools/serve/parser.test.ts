@@ -10,11 +10,12 @@ import type { createStaticServer } from './staticServer.js';
 import { serveOnLoopback } from './onLoopback';
 
 const root = mkdtempSync(join(tmpdir(), 'serve-parser-'));
+const page = '<!doctype html><title>t</title>';
 let port = 0;
 let server: ReturnType<typeof createStaticServer>;
 beforeAll(async () => {
   mkdirSync(root, { recursive: true });
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
+  writeFileSync(join(root, 'index.html'), page);
   ({ server, port } = await serveOnLoopback(root));
 });
 afterAll(() => {
@@ -73,4 +74,22 @@ describe('answers the parser makes', () => {
       expect(r.headers.get('content-security-policy')).toBe(securityHeaders['Content-Security-Policy']);
     }
   }, 30_000);
+});
+
+describe('absolute-form targets', () => {
+  const other = (p: number) => (p === 65535 ? p - 1 : p + 1);
+  it.each([
+    ['this server by address', 200, (p: number) => `http://127.0.0.1:${p}/index.html`],
+    ['this server by name, with a query', 200, (p: number) => `http://localhost:${p}/?v=1`],
+    ['this server, the scheme in capitals and no path', 200, (p: number) => `HTTP://LOCALHOST:${p}`],
+    ['a path out of the folder', 403, (p: number) => `http://127.0.0.1:${p}/%2e%2e/x`],
+    ['another host', 400, () => 'http://example.com/index.html'],
+    ['this host on another port', 400, (p: number) => `http://127.0.0.1:${other(p)}/`],
+    ['a user name before the host', 400, (p: number) => `http://u@127.0.0.1:${p}/`],
+    ['another scheme', 400, (p: number) => `https://127.0.0.1:${p}/`],
+  ])('naming %s gets %i, as the same path would', async (_name, status, target) => {
+    const r = await exchange([`GET ${target(port)} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`]);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.headers.get('content-length')).toBe(String(page.length));
+  });
 });

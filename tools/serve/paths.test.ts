@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tagOfBytes } from './contentTag.js';
+import { copyPath } from './precompress.js';
 import type { createStaticServer } from './staticServer.js';
 import { serveOnLoopback } from './onLoopback';
 
@@ -14,14 +16,17 @@ const dist = join(root, 'dist');
 const outside = join(root, 'outside');
 const secret = 'outside the folder '.repeat(100);
 const script = 'run();'.repeat(200);
+const brCopy = () => copyPath(join(dist, 'app.js'), tagOfBytes(Buffer.from(script)), '.br');
 
 let port = 0;
-function get(path: string, accept = 'br, gzip'): Promise<{ status: number; body: string; encoding?: string }> {
+type Reply = { status: number; body: string; encoding?: string; location?: string; cache?: string };
+function get(path: string, accept = 'br, gzip'): Promise<Reply> {
   return new Promise((ok, fail) => {
     const req = request({ host: '127.0.0.1', port, path, headers: { 'Accept-Encoding': accept } }, (res) => {
       let body = '';
+      const { location, 'content-encoding': encoding, 'cache-control': cache } = res.headers;
       res.on('data', (c: Buffer) => (body += c.toString('latin1')));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body, encoding: res.headers['content-encoding'] }));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body, encoding, location, cache }));
     });
     req.on('error', fail);
     req.end();
@@ -42,9 +47,19 @@ beforeAll(async () => {
   symlinkSync(join(outside, 'clip.mp3'), join(dist, 'assets', 'clip.mp3'));
   symlinkSync(join(outside, 'gone.js'), join(dist, 'gone.js'));
   // A copy that is a link out: never sent as the file's encoding.
-  symlinkSync(join(outside, 'secret.js'), join(dist, 'app.js.br'));
+  symlinkSync(join(outside, 'secret.js'), brCopy());
   // A link that stays inside is served like its target.
   symlinkSync(join(dist, 'app.js'), join(dist, 'alias.js'));
+  // The app below a path of its own, and a folder with no page.
+  mkdirSync(join(dist, 'kirune', 'static'), { recursive: true });
+  mkdirSync(join(dist, 'empty'));
+  writeFileSync(join(dist, 'kirune', 'index.html'), '<!doctype html><script src="./static/main-abc123.js"></script>');
+  writeFileSync(join(dist, 'kirune', 'static', 'main-abc123.js'), script);
+  // A deployer's stable name for a hashed file, and a hashed name for a page.
+  mkdirSync(join(dist, 'static'));
+  writeFileSync(join(dist, 'static', 'index-abc123.js'), script);
+  symlinkSync(join(dist, 'static', 'index-abc123.js'), join(dist, 'main.js'));
+  symlinkSync(join(dist, 'index.html'), join(dist, 'static', 'page.html'));
   ({ server, port } = await serveOnLoopback(dist));
 });
 afterAll(() => {
@@ -78,7 +93,7 @@ describe('paths out of the folder', () => {
       const unpack = r.encoding === 'br' ? brotliDecompressSync : r.encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
       expect(unpack(Buffer.from(r.body, 'latin1')).toString()).toBe(script);
     }
-    expect(lstatSync(join(dist, 'app.js.br')).isSymbolicLink()).toBe(false);
+    expect(lstatSync(brCopy()).isSymbolicLink()).toBe(false);
     expect(readFileSync(join(outside, 'secret.js'), 'utf8')).toBe(secret);
   });
 
@@ -95,8 +110,37 @@ describe('names that are not files', () => {
     expect((await get(path)).status).toBe(404);
   });
 
-  it('still serves a folder by its slash', async () => {
-    expect((await get('/')).status).toBe(200);
+  it.each(['/', '/kirune/'])('still serves a folder by its slash (%s)', async (path) => {
+    expect((await get(path)).status).toBe(200);
+  });
+
+  it.each([
+    ['/kirune', '/kirune/'],
+    ['/kirune?v=2&x', '/kirune/?v=2&x'],
+    // Never to another host: `//kirune/` would be one.
+    ['//kirune', '//kirune/'],
+  ])('%s, a folder with a page, is sent on to %s, where the page\'s script loads', async (path, to) => {
+    const here = `http://127.0.0.1:${port}`;
+    const r = await get(path);
+    expect(r.status).toBe(301);
+    const next = new URL(r.location!, here + path);
+    expect([next.host, next.pathname + next.search]).toEqual([`127.0.0.1:${port}`, to]);
+    const page = await get(to, 'identity');
+    const src = /src="([^"]+)"/.exec(page.body)?.[1] ?? '';
+    const loaded = await get(new URL(src, next).pathname, 'identity');
+    expect([loaded.status, loaded.body]).toEqual([200, script]);
+  });
+
+  it.each(['/empty', '/empty/', '/kirune/static'])('%s, a folder with no page, is 404', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+
+  it.each([
+    ['/static/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/main.js', 'no-cache'],
+    ['/static/page.html', 'no-cache'],
+  ])('%s is cached as %s: immutable is for hashed files asked for by their hashed name', async (path, cache) => {
+    expect(await get(path)).toMatchObject({ status: 200, cache });
   });
 
   it.each(['/app.js.gz', '/index.html.br', '/index.html.gz', '/app.js.gz.0123abcd.tmp'])('%s, the server\'s own copy, is 404 by name', async (path) => {

@@ -34,18 +34,21 @@ export async function openFile(path) {
 
 /** @typedef {NonNullable<Awaited<ReturnType<typeof openFile>>>} Opened */
 
+/** @typedef {{ tag: string | null, mtime: Date }} Version */
+
 /**
- * Sets the validators of a version of `size` bytes; true when the client
- * holds it already, and has been answered 304.
+ * Sets the validators of a version of a file; true when the client holds it
+ * already, and has been answered 304. A version whose bytes are not known
+ * for sure (it changed while it was read) gets no ETag.
  * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
- * @param {number} size @param {import('node:fs').Stats} stats @param {string | null} encoding
+ * @param {Version} version @param {string | null} encoding
  */
-function notModified(req, res, size, stats, encoding) {
-  const etag = `W/"${size}-${Math.trunc(stats.mtimeMs)}"`;
-  res.setHeader('ETag', etag);
-  res.setHeader('Last-Modified', stats.mtime.toUTCString());
+function notModified(req, res, { tag, mtime }, encoding) {
+  const etag = tag && `W/"${tag}"`;
+  if (etag) res.setHeader('ETag', etag);
+  res.setHeader('Last-Modified', mtime.toUTCString());
   const held = String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim());
-  if (!held.includes(etag) && !held.includes('*')) {
+  if (!etag || (!held.includes(etag) && !held.includes('*'))) {
     if (encoding) res.setHeader('Content-Encoding', encoding);
     return false;
   }
@@ -55,31 +58,32 @@ function notModified(req, res, size, stats, encoding) {
 }
 
 /**
- * Answers with the opened file: 304 when the client holds this version, else
- * 200 and the whole file. A file removed or rewritten while it is read cuts
- * this one response short (its headers are out); a client gone closes the file.
+ * Answers with the opened file (the file itself or a copy of the version):
+ * 304 when the client holds this version, else 200 and all of it. A file
+ * removed or rewritten while it is read cuts this one response short (its
+ * headers are out); a client gone closes the file.
  * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
- * @param {Opened} opened @param {string | null} encoding
+ * @param {Opened} opened @param {string | null} encoding @param {Version} version
  */
-export function sendFile(req, res, { handle, stats }, encoding) {
-  if (notModified(req, res, stats.size, stats, encoding) || req.method === 'HEAD') {
+export function sendFile(req, res, { handle, stats }, encoding, version) {
+  if (notModified(req, res, version, encoding) || req.method === 'HEAD') {
     if (!res.headersSent) res.writeHead(200, { 'Content-Length': stats.size }).end();
     handle.close().catch(() => {});
     return;
   }
   res.writeHead(200, { 'Content-Length': stats.size });
-  pipeline(handle.createReadStream(), exactly(stats.size), res, (err) => {
+  pipeline(handle.createReadStream({ start: 0 }), exactly(stats.size), res, (err) => {
     if (err) res.destroy();
   });
 }
 
 /**
- * Answers with a copy held in memory of the file version `stats` describes.
+ * Answers with a copy of a version held in memory.
  * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
- * @param {Buffer} body @param {import('node:fs').Stats} stats @param {string} encoding
+ * @param {Buffer} body @param {string} encoding @param {Version} version
  */
-export function sendBytes(req, res, body, stats, encoding) {
-  if (notModified(req, res, body.length, stats, encoding)) return;
+export function sendBytes(req, res, body, encoding, version) {
+  if (notModified(req, res, version, encoding)) return;
   res.writeHead(200, { 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

@@ -1,16 +1,18 @@
 // Serves a built app: text precompressed, hashed files cached for good, the
 // app's security headers on every answer, and no request able to stop it.
 import { realpathSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 /** @import { Server } from 'node:http' */
 import { extname, sep } from 'node:path';
 import { securityHeaders } from './csp.js';
 import { guard } from './guard.js';
 import { locate } from './locate.js';
-import { memoryCopies } from './memoryCopies.js';
-import { pickEncoding } from './pickEncoding.js';
-import { compressAll, compressFile, COMPRESSIBLE, ENCODINGS, freshEncodings } from './precompress.js';
+import { contentTags } from './contentTag.js';
+import { copyKeeper } from './copies.js';
+import { COMPRESSIBLE } from './precompress.js';
 import { openFile, sendBytes, sendFile } from './sendFile.js';
+import { originForm } from './target.js';
 
 /** @type {Readonly<Record<string, string>>} */
 const TYPES = {
@@ -26,10 +28,15 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Hashed bundler output never changes under its name; everything else is checked each time. */
-/** @param {string} relative */
-function cacheControl(relative) {
-  return relative.startsWith(`static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+/**
+ * Hashed bundler output never changes under its name; everything else is
+ * checked each time. Cached for good only when both the name asked for and
+ * the file it is are hashed output: a stable alias linked into `static/` is not.
+ * @param {string} asked @param {string} real
+ */
+function cacheControl(asked, real) {
+  const hashed = (/** @type {string} */ path) => path.startsWith(`static${sep}`);
+  return hashed(asked) && hashed(real) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** @param {import('node:http').ServerResponse} res @param {number} status @param {Record<string, string>} [extra] */
@@ -37,10 +44,6 @@ function fail(res, status, extra = {}) {
   res.writeHead(status, { 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain; charset=utf-8', ...extra });
   res.end(status === 404 ? 'Not found' : undefined);
 }
-
-/** A folder we may not write to stays so: no copy is tried again. */
-/** @param {unknown} e */
-const readOnly = (e) => ['EACCES', 'EPERM', 'EROFS'].includes(/** @type {NodeJS.ErrnoException} */ (e)?.code ?? '');
 
 /**
  * The port a listening server took.
@@ -53,27 +56,24 @@ export function portOf(server) {
 }
 
 /**
- * A server of the built app in `dir`; `ready` settles once its files are compressed.
- * @param {string} dir @returns {Server & { ready: Promise<void> }}
+ * A server of the built app in `dir`, looked up at each request (a `current`
+ * link switched to another release serves that one from the next request);
+ * `ready` settles once its files are compressed.
+ * @param {string} dir @param {Parameters<typeof guard>[1]} [limits]
+ * @returns {Server & { ready: Promise<void> }}
  */
-export function createStaticServer(dir) {
-  const base = realpathSync(dir);
-  let writable = true;
-  // Where copies cannot be written, they are made once and kept in memory.
-  const memory = memoryCopies();
-  /** @param {unknown} e */
-  const cannotWrite = (e) => {
-    if (!readOnly(e) || !writable) return;
-    writable = false;
-    console.warn(`cannot write compressed copies in ${base}: they are kept in memory instead`);
-  };
-  // One recompression of a changed file at a time, whoever asks for it.
-  /** @type {Map<string, Promise<void>>} */
-  const compressing = new Map();
-  /** @param {string} file */
-  const recompress = (file) => {
-    if (!writable || compressing.has(file)) return;
-    compressing.set(file, compressFile(file).catch(cannotWrite).finally(() => compressing.delete(file)));
+export function createStaticServer(dir, limits) {
+  let base = realpathSync(dir);
+  const tags = contentTags();
+  const copies = copyKeeper(tags);
+  // The folder as it is now; a release seen for the first time is compressed in the background.
+  const folder = async () => {
+    const now = await realpath(dir).catch(() => null);
+    if (now !== null && now !== base) {
+      base = now;
+      copies.all(now);
+    }
+    return now;
   };
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
@@ -82,32 +82,42 @@ export function createStaticServer(dir) {
     // Node's own check of Host answers without the headers above.
     if (req.httpVersion === '1.1' && req.headers.host === undefined) return fail(res, 400);
     if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, { Allow: 'GET, HEAD' });
-    const file = await locate(base, req.url ?? '/');
-    if (typeof file === 'number') return fail(res, file);
-    const ext = extname(file).toLowerCase();
-
-    // A copy made from an older version of the file is never sent: the file goes
-    // as it is until its copies are made again.
-    /** @type {string | null} */
-    let encoding = null;
-    if (COMPRESSIBLE.has(ext)) {
-      res.setHeader('Vary', 'Accept-Encoding');
-      const fresh = await freshEncodings(file);
-      if (fresh.length < ENCODINGS.length) recompress(file);
-      encoding = pickEncoding(req.headers['accept-encoding'], fresh);
-    }
-    const suffix = ENCODINGS.find(([name]) => name === encoding)?.[1] ?? '';
-    let opened = await openFile(file + suffix);
-    // A copy gone since it was checked: the file itself.
-    if (!opened && suffix) [opened, encoding] = [await openFile(file), null];
+    const target = originForm(req.url ?? '/', /** @type {import('node:net').Socket} */ (req.socket));
+    if (target === null) return fail(res, 400);
+    const root = await folder();
+    if (root === null) return fail(res, 503);
+    const found = await locate(root, target);
+    if (typeof found === 'number') return fail(res, found);
+    if ('location' in found) return fail(res, 301, { Location: found.location });
+    const opened = await openFile(found.real);
     if (!opened) return fail(res, 404);
+    try {
+      await answer(req, res, found, opened);
+    } catch (e) {
+      await opened.handle.close().catch(() => {});
+      throw e;
+    }
+  }
+
+  /**
+   * A copy made from another version of the file is never sent: the file
+   * goes as it is until its copies are made again.
+   * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+   * @param {{ real: string, asked: string, resolved: string }} found @param {import('./sendFile.js').Opened} opened
+   */
+  async function answer(req, res, { real, asked, resolved }, opened) {
+    const ext = extname(real).toLowerCase();
+    const tag = await tags.of(real, opened.handle, opened.stats);
+    const version = { tag, mtime: opened.stats.mtime };
     // Clips and everything else go whole: a Range is answered 200 with all of it.
-    res.setHeader('Cache-Control', cacheControl(file.slice(base.length + 1)));
+    res.setHeader('Cache-Control', cacheControl(asked, resolved));
     res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
-    const held = !writable && !encoding && COMPRESSIBLE.has(ext) ? memory.get(file, opened.stats, req.headers['accept-encoding']) : null;
-    if (!held) return sendFile(req, res, opened, encoding);
+    if (COMPRESSIBLE.has(ext)) res.setHeader('Vary', 'Accept-Encoding');
+    const copy = tag && COMPRESSIBLE.has(ext) ? await copies.find(real, tag, req.headers['accept-encoding']) : null;
+    if (!copy) return sendFile(req, res, opened, null, version);
     await opened.handle.close();
-    sendBytes(req, res, held.body, opened.stats, held.encoding);
+    if ('opened' in copy) return sendFile(req, res, copy.opened, copy.encoding, version);
+    sendBytes(req, res, copy.body, copy.encoding, version);
   }
 
   // Host is checked in handle(), with the headers; timeouts are checked each second.
@@ -117,11 +127,7 @@ export function createStaticServer(dir) {
       else res.destroy();
     });
   });
-  guard(server);
+  guard(server, limits);
   // Everything compressed before the first visit, so no request waits on it.
-  const ready = compressAll(base).catch((e) => {
-    cannotWrite(e);
-    if (writable) console.warn(`text is served uncompressed: ${e.message}`);
-  });
-  return Object.assign(server, { ready });
+  return Object.assign(server, { ready: copies.all(base) });
 }
