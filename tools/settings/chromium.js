@@ -4,8 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { file, setting, stop } from './runSettings.js';
 
 /** CHROMIUM_PATH when set (it must exist: never quietly another browser), else the first on PATH. */
-export function chromiumPath(env = process.env) {
-  const given = setting('CHROMIUM_PATH', file, env);
+export function chromiumPath() {
+  const given = setting('CHROMIUM_PATH', file);
   if (given !== undefined) return given;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

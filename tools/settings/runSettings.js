@@ -55,6 +55,18 @@ export function readSetting(env, name, kind) {
 }
 
 /**
+ * A build folder a run needs: the one the setting names (which must exist), or
+ * the usual one, whose absence is met with the command that makes it.
+ * @param {Env} env @param {string} name @param {string} usual @param {string} command
+ */
+export function readBuiltFolder(env, name, usual, command) {
+  const dir = readSetting(env, name, folder);
+  if (dir !== undefined) return dir;
+  if (!is(usual, 'isDirectory')) throw new SettingsError(`${usual}/ is missing: \`${command}\` makes it (or set ${name} to a build of your own)`);
+  return usual;
+}
+
+/**
  * A user's mistake ends the run in one line, without a stack.
  * @param {string} line @returns {never}
  */
@@ -63,13 +75,10 @@ export function stop(line) {
   process.exit(2);
 }
 
-/**
- * The setting as readSetting gives it; a wrong one stops the process.
- * @template T @param {string} name @param {Kind<T>} kind @param {Env} [env]
- */
-export function setting(name, kind, env = process.env) {
+/** @template T @param {() => T} read */
+function orStop(read) {
   try {
-    return readSetting(env, name, kind);
+    return read();
   } catch (e) {
     if (e instanceof SettingsError) stop(e.message);
     throw e;
@@ -77,13 +86,10 @@ export function setting(name, kind, env = process.env) {
 }
 
 /**
- * A build folder a run needs: the one a setting names (which must exist), or
- * the usual one, whose absence is met with the command that makes it.
- * @param {string} name @param {string} usual @param {string} command @param {Env} [env]
+ * As readSetting, from the process's environment; a wrong value stops the process.
+ * @template T @param {string} name @param {Kind<T>} kind
  */
-export function builtFolder(name, usual, command, env = process.env) {
-  const dir = setting(name, folder, env);
-  if (dir !== undefined) return dir;
-  if (!is(usual, 'isDirectory')) stop(`${usual}/ is missing: \`${command}\` makes it (or set ${name} to a build of your own)`);
-  return usual;
-}
+export const setting = (name, kind) => orStop(() => readSetting(process.env, name, kind));
+
+/** As readBuiltFolder; a wrong or missing folder stops the process. @param {string} name @param {string} usual @param {string} command */
+export const builtFolder = (name, usual, command) => orStop(() => readBuiltFolder(process.env, name, usual, command));
