@@ -58,10 +58,10 @@ describe('a run setting', () => {
   });
 
   it.each([
-    ['the usual one missing', {}, /^\/nonexistent\/ is missing: `npm run make` makes it \(or set DIST to a build of your own\)$/],
-    ['the named one missing, never the usual one instead', { DIST: '/nonexistent' }, /^DIST is "\/nonexistent": it takes a folder that exists$/],
-  ])('a build folder: %s stops', (_case, env, line) => {
-    expect(() => readBuiltFolder(env, 'DIST', env.DIST ? here : '/nonexistent', 'npm run make')).toThrow(line);
+    ['the usual one missing', {}, '/nonexistent', /^\/nonexistent\/ is missing: `npm run make` makes it \(or set DIST to a build of your own\)$/],
+    ['the named one missing, never the usual one instead', { DIST: '/nonexistent' }, here, /^DIST is "\/nonexistent": it takes a folder that exists$/],
+  ])('a build folder: %s stops', (_case, env, usual, line) => {
+    expect(() => readBuiltFolder(env, 'DIST', usual, 'npm run make')).toThrow(line);
   });
 });
 
