@@ -19,6 +19,8 @@ const builds = setting('BENCH_TMP', folder) ?? join(tmpdir(), `kirune-bench-${cr
  * @param {string} name
  */
 export function build(name, mode = 'e2e') {
+  // A benchmark's settings are all read before its first build: run-all stops here to check them.
+  if (process.argv.includes('--settings-only')) process.exit(0);
   const outDir = join(builds, name);
   const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,

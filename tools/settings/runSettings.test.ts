@@ -97,6 +97,7 @@ describe.concurrent('a tool run with a wrong setting', () => {
     ['AUDIO_BENCH_RUNS', '2.5', bench('audioFirstVisit'), {}],
     ['CHROMIUM_PATH', '/nonexistent', bench('audioMemory'), {}],
     ['SOAK_HOURS', '-1', bench('soak'), {}],
+    ['SOAK_HOURS', '-1', ['node', ['bench/run-all.js']], {}],
     ['RENDER_TRACE_MS', '3000', bench('render'), {}],
     ['RENDER_IDLE_MS', 'abc', bench('render'), {}],
     ['SERVE_BENCH_ROUNDS', 'abc', bench('serve'), {}],
