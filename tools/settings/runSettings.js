@@ -30,11 +30,18 @@ export function numberAbove(min, unit) {
   };
 }
 
-/** @param {number} [min] a port others count up from has less room at the top @param {number} [max] @returns {Kind<number>} */
+/** @param {number} [min] @param {number} [max] lower for a first port that others are counted up from @returns {Kind<number>} */
 export const port = (min = 1, max = 65535) => ({ ...wholeNumber(min, max), allowed: `a port number from ${min} to ${max}` });
 
 /** @param {string} path @param {'isDirectory' | 'isFile'} what */
-const is = (path, what) => statSync(path, { throwIfNoEntry: false })?.[what]() ?? false;
+function is(path, what) {
+  try {
+    return statSync(path, { throwIfNoEntry: false })?.[what]() ?? false;
+  } catch {
+    // A file where a folder of the path should be, or no right to look: not there either.
+    return false;
+  }
+}
 
 /** @type {Kind<string>} */
 export const folder = { allowed: 'a folder that exists', parse: (text) => (is(text, 'isDirectory') ? text : undefined) };

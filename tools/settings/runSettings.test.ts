@@ -42,6 +42,7 @@ describe('a run setting', () => {
     ['65531', port(1, 65530), 'a port number from 1 to 65530'],
     ['/nonexistent', folder, 'a folder that exists'],
     [`${here}runSettings.js`, folder, 'a folder that exists'],
+    [`${here}runSettings.js/x`, folder, 'a folder that exists'],
     ['/nonexistent', file, 'a file that exists'],
     [here, file, 'a file that exists'],
   ])('stops on %j, naming the setting, the value and what it takes', (raw, kind, allowed) => {
