@@ -66,14 +66,27 @@ describe('a run setting', () => {
   });
 });
 
+// A few at a time: each start costs a second or two of CPU, beside the other test files.
+let running = 0;
+const waiting: (() => void)[] = [];
+
 /** Runs a command in the checkout; resolves to its exit code and output. */
-function run(cmd: string, args: string[], env: Record<string, string>) {
-  return new Promise<{ code: number | null; out: string; err: string }>((ok) => {
-    // A check that lets the value through starts the real run: the timeout ends it.
-    execFile(cmd, args, { cwd: root, env: { ...process.env, ...env }, timeout: 50_000 }, (e, out, err) =>
-      ok({ code: e ? ((e.code as number | undefined) ?? null) : 0, out, err }),
-    );
-  });
+async function run(cmd: string, args: string[], env: Record<string, string>) {
+  // A slot is handed on from the run that ends to the next waiting, or freed.
+  if (running >= 3) await new Promise<void>((go) => waiting.push(go));
+  else running++;
+  try {
+    return await new Promise<{ code: number | null; out: string; err: string }>((ok) => {
+      // A check that lets the value through starts the real run: the timeout ends it.
+      execFile(cmd, args, { cwd: root, env: { ...process.env, ...env }, timeout: 50_000 }, (e, out, err) =>
+        ok({ code: e ? ((e.code as number | undefined) ?? null) : 0, out, err }),
+      );
+    });
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
 }
 
 // Each tool, with a wrong value, stops before its first build, browser or server.
