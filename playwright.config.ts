@@ -1,17 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { DIST, FIXED_PORT } from './e2e/settings';
+import { chromiumPath } from './tools/settings/chromium.js';
 
 // A port of our own, taken once by the main process and handed to its workers
 // (which load this file again) through the environment. A port fixed by
 // E2E_PORT that is taken stops the run: the server we start cannot listen.
-if (!process.env.E2E_PORT) process.env.E2E_PORT = execFileSync(
+if (FIXED_PORT === undefined) process.env.E2E_PORT = execFileSync(
   process.execPath,
   ['-e', "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });"],
   { encoding: 'utf8' },
 );
 const PORT = Number(process.env.E2E_PORT);
-const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 const BASE = `http://127.0.0.1:${PORT}/`;
 
 export default defineConfig({

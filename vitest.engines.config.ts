@@ -1,4 +1,6 @@
 import { defineConfig } from 'vitest/config';
+// Read here first: a wrong setting or a missing build stops the run in one line.
+import './engines/settings';
 
 // WebKit and Firefox journeys: node drives each browser against the served e2e build.
 export default defineConfig({

@@ -3,8 +3,9 @@
 import { readdir } from 'node:fs/promises';
 import { build, launch, must, report, serve } from './lib/harness.js';
 import { analyse, APPROACH_CLIPS as clips, installRecorder, playNaive } from './lib/audioPage.js';
+import { setting, wholeNumber } from '../tools/settings/runSettings.js';
 
-const RUNS = Number(process.env.AUDIO_BENCH_RUNS ?? 3);
+const RUNS = setting('AUDIO_BENCH_RUNS', wholeNumber(1)) ?? 3;
 
 /** @param {URL} dir */
 const readdirRecursive = async (dir) =>
@@ -30,7 +31,7 @@ async function buildRetrying(outDir) {
   }
 }
 
-const dist = await buildRetrying('/tmp/audio-bench-dist');
+const dist = await buildRetrying('audio');
 const server = await serve(dist);
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 try {

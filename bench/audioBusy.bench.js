@@ -8,7 +8,7 @@ const BUSY_MS = 40;
 /** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-const server = await serve(build('/tmp/audio-bench-busy-dist'));
+const server = await serve(build('audio-busy'));
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 try {
   /** @type {number[]} */

@@ -4,9 +4,10 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, launch, must, report, serve } from './lib/harness.js';
+import { setting, wholeNumber } from '../tools/settings/runSettings.js';
 
 const MB = 2 ** 20;
-const RUNS = Number(process.env.AUDIO_BENCH_RUNS ?? 3);
+const RUNS = setting('AUDIO_BENCH_RUNS', wholeNumber(1)) ?? 3;
 const assetsDir = new URL('../public/assets', import.meta.url).pathname;
 const clips = readdirSync(assetsDir, { recursive: true }).filter((f) => String(f).endsWith('.mp3'));
 const assetBytes = clips.reduce((sum, f) => sum + statSync(join(assetsDir, String(f))).size, 0);
@@ -14,7 +15,7 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, u
 /** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-const server = await serve(build('/tmp/audio-bench-first-visit-dist'));
+const server = await serve(build('audio-first-visit'));
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 
 /** The slow link for every page and worker of the browser: they share one phone's network. */

@@ -7,7 +7,7 @@ const MB = 2 ** 20;
 /** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-const server = await serve(build('/tmp/audio-bench-memory-dist'));
+const server = await serve(build('audio-memory'));
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 try {
   // The recorder is an AudioWorklet module from a blob: URL, which the app's policy rightly refuses.

@@ -4,14 +4,15 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, launch, must, report, serve } from './lib/harness.js';
+import { setting, wholeNumber } from '../tools/settings/runSettings.js';
 
-const RUNS = Number(process.env.AUDIO_BENCH_RUNS ?? 3);
+const RUNS = setting('AUDIO_BENCH_RUNS', wholeNumber(1)) ?? 3;
 const CAPPED = { offline: false, latency: 100, downloadThroughput: 16_000, uploadThroughput: 16_000 };
 const assetsDir = new URL('../public/assets', import.meta.url).pathname;
 /** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
-const server = await serve(build('/tmp/audio-bench-throttled-dist'));
+const server = await serve(build('audio-throttled'));
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 
 /** The melody menu's largest file, by the names the page's catalogue gives. */

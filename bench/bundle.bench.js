@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, launch, report, serve } from './lib/harness.js';
 
-const dist = build('/tmp/phone-bench-bundle', 'production');
+const dist = build('bundle', 'production');
 const server = await serve(dist);
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 try {

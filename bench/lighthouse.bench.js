@@ -2,13 +2,15 @@
 import { spawn } from 'node:child_process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, chromiumPath, must, report } from './lib/harness.js';
+import { chromiumPath } from '../tools/settings/chromium.js';
+import { port, setting } from '../tools/settings/runSettings.js';
+import { build, must, report } from './lib/harness.js';
 
 // A free port unless one is asked for; never a server someone else left running.
-const PORT = Number(process.env.BENCH_PORT ?? 0);
+const PORT = setting('BENCH_PORT', port()) ?? 0;
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-const dist = build('/tmp/phone-bench-lighthouse', 'production');
+const dist = build('lighthouse', 'production');
 // The server `npm start` uses: compressed, with the app's CSP.
 const preview = spawn('node', [new URL('../tools/serve/cli.js', import.meta.url).pathname, dist, '--port', String(PORT)], {
   stdio: ['ignore', 'pipe', 'inherit'],

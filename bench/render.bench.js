@@ -3,12 +3,14 @@
 // every blink-driven task and the frame it causes. Then the page's CPU while
 // it runs untouched.
 import { build, launch, must, report, serve } from './lib/harness.js';
+import { setting, wholeNumber } from '../tools/settings/runSettings.js';
 
 /** @typedef {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: { data?: { timerId?: unknown } } }} TraceEvent */
 /** @typedef {Record<'total' | keyof typeof KIND, number>} Tick */
 
-const TRACE_MS = Number(process.env.RENDER_TRACE_MS ?? 20_000);
-const IDLE_MS = Number(process.env.RENDER_IDLE_MS ?? 30_000);
+// The blink timer is told from the others by at least five of its fires.
+const TRACE_MS = setting('RENDER_TRACE_MS', wholeNumber(5000, undefined, 'ms')) ?? 20_000;
+const IDLE_MS = setting('RENDER_IDLE_MS', wholeNumber(1000, undefined, 'ms')) ?? 30_000;
 const BLINK_MS = 750;
 const FRAME_BUDGET_MS = 16.7;
 const CATEGORIES = ['devtools.timeline'];
@@ -121,7 +123,7 @@ async function traceBlinks(browser, page, showBand) {
   return blinkTicks(trace.traceEvents ?? trace);
 }
 
-const server = await serve(build('/tmp/board-bench-render'));
+const server = await serve(build('render'));
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

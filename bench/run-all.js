@@ -5,6 +5,11 @@ import { readdirSync } from 'node:fs';
 const scripts = readdirSync(new URL('.', import.meta.url))
   .filter((f) => f.endsWith('.bench.js'))
   .sort();
+// Every benchmark's settings first: a wrong one stops the whole run before the first build.
+for (const s of scripts) {
+  const r = spawnSync(process.execPath, [new URL(s, import.meta.url).pathname, '--settings-only'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
 let failed = 0;
 for (const s of scripts) {
   const r = spawnSync(process.execPath, [new URL(s, import.meta.url).pathname], { stdio: 'inherit' });

@@ -7,12 +7,13 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { build, report } from './lib/harness.js';
+import { setting, wholeNumber } from '../tools/settings/runSettings.js';
 
-const ROUNDS = Number(process.env.SERVE_BENCH_ROUNDS ?? 150);
+const ROUNDS = setting('SERVE_BENCH_ROUNDS', wholeNumber(1)) ?? 150;
 const CLIENTS = 8;
 const NOBODY = 65534;
 const cli = new URL('../tools/serve/cli.js', import.meta.url).pathname;
-const dist = build('/tmp/phone-bench-serve', 'production');
+const dist = build('serve', 'production');
 const texts = readdirSync(dist, { recursive: true, withFileTypes: true })
   .filter((e) => e.isFile() && ['.html', '.js', '.css', '.webmanifest', '.svg', '.txt'].includes(extname(e.name)))
   .map((e) => `/${relative(dist, join(e.parentPath, e.name))}`);

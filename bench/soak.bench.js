@@ -4,9 +4,11 @@
 // passes until the flags clear.
 import { readFileSync } from 'node:fs';
 import { build, launch, report, serve } from './lib/harness.js';
+import { numberAbove, setting } from '../tools/settings/runSettings.js';
 
-// SOAK_HOURS shortens the run when trying the bench out.
-const DAY_MS = Number(process.env.SOAK_HOURS ?? 24) * 60 * 60 * 1000;
+// SOAK_HOURS shortens the run when trying the bench out; the heap is first
+// weighed after the warm-up hour, so a run must be longer.
+const DAY_MS = (setting('SOAK_HOURS', numberAbove(1, 'hours')) ?? 24) * 60 * 60 * 1000;
 const SLICE_MS = 5 * 60 * 1000;
 const WARM_UP_SLICES = 12;
 const STEP_MS = 50;
@@ -14,7 +16,7 @@ const STUCK_AFTER_MS = 15_000;
 const blip = readFileSync(new URL('../e2e/fixtures/blip.mp3', import.meta.url));
 
 const started = Date.now();
-const server = await serve(build('/tmp/phone-bench-soak'));
+const server = await serve(build('soak'));
 const browser = await launch(['--js-flags=--expose-gc', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]);
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

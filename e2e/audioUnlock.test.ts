@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../tools/settings/chromium.js';
 import type { makeAudioHarness } from '../src/testing/audioHarness';
 
 // Chromium's own autoplay policy: no sound before a user gesture.

@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext } from '@playwright/test';
+import { DIST as BUILT } from './settings';
 
-const DIST = `${process.env.E2E_DIST ?? 'dist-e2e'}/assets/`;
+const DIST = `${BUILT}/assets/`;
 
 /** One clip's transfer: bytes sent so far, the wall clock of the last piece, and whether the socket went. */
 export interface Dribble {

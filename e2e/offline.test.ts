@@ -1,12 +1,13 @@
 import { statSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
+import { DIST as BUILT } from './settings';
 
 // The real worker, with no network once it has installed.
 test.use({ serviceWorkers: 'allow' });
 
 // What the server sends: the build under test.
-const distDir = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
+const distDir = `${BUILT}/`;
 
 /** First visit installs the worker; the reload is the first page it controls. */
 async function installAndControl(page: Page): Promise<void> {

@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
+import { DIST as BUILT } from './settings';
 
 test.use({ serviceWorkers: 'allow' });
 
-const distDir = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
+const distDir = `${BUILT}/`;
 const blip = readFileSync(new URL('fixtures/blip.mp3', import.meta.url));
 // The next build's worker, beside this build's: the same files but one clip re-recorded, the blip.
 const nextWorker = `sw-next-${process.pid}.js`;

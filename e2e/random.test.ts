@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from '@playwright/test';
 import { digitOf, withDigit } from '../src/trainNumberDigits';
 import { openPanel, settle } from './panelFixture';
+import { RANDOM_SEED as SEED, RANDOM_STEPS as STEPS } from './settings';
 import { generator, labelsOf, look, menus, shownIndex, typeaheadTarget, type Look, type Menu } from './randomScreen';
-
-const SEED = Number(process.env.RANDOM_SEED ?? 20261220);
-const STEPS = Number(process.env.RANDOM_STEPS ?? 2000);
 
 /** The check that the menu now shows, and the state holds, item `to`. */
 function picked(m: Menu, before: Look, to: number): (now: Look) => void {

@@ -2,8 +2,9 @@
 import { statSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { melodyList } from '../src/trainpage/state/catalogues';
+import { DIST as BUILT } from './settings';
 
-const DIST = `${process.env.E2E_DIST ?? 'dist-e2e'}/assets/`;
+const DIST = `${BUILT}/assets/`;
 
 /** 128 kbit/s, a capped Japanese plan, in bytes per second. */
 export const CAPPED = 16_000;

@@ -3,12 +3,13 @@ import { expect, test } from '@playwright/test';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
 import { approach, departure, expectPlayedWhole, watchErrors } from './faultsFixture';
 import { firstVisit, keptSizes, keptUnderWrongRevision, playBoth, restart } from './clipStoreFixture';
+import { DIST as BUILT } from './settings';
 
 // The real worker keeps the clips the next start plays.
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 120_000 });
 
-const DIST = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
+const DIST = `${BUILT}/`;
 // In both announcements.
 const clip = 'type/local.mp3';
 const file = readFileSync(`${DIST}assets/${clip}`);

@@ -1,6 +1,7 @@
 import { openFirefox } from './firefox';
 import { journeys } from './journeys';
-import { enginePorts, DIST } from './ports';
+import { enginePorts } from './ports';
+import { DIST } from './settings';
 import { serveBuild, startSoundServer, type Started } from './processes';
 
 journeys('Firefox', async () => {

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { EngineDriver } from './driver';
 import { decodePng, type Image } from './png';
+import { SHOTS } from './settings';
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -52,7 +53,7 @@ export async function cellInk(d: EngineDriver, ids: string[]): Promise<CellInk[]
     await d.run(painted);
     const cells = await d.run<{ id: string; text: string; dpr: number; cell: Box; boxes: Box[] }[]>(inkBoxes(ids));
     const png = await d.screenshot();
-    if (process.env.ENGINES_SHOTS) writeFileSync(`${process.env.ENGINES_SHOTS}/${d.name}-${Date.now()}.png`, png);
+    if (SHOTS !== undefined) writeFileSync(`${SHOTS}/${d.name}-${Date.now()}.png`, png);
     found = cells.map((c) => inkIn(decodePng(png), c));
     if (found.every((c) => c.stray === 0)) break;
   }

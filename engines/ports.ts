@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { FIXED_PORT } from './settings';
 
 /** Free now on loopback: a port the system hands out, or the one asked for, checked. */
 async function claim(port: number): Promise<number> {
@@ -21,11 +22,7 @@ async function claim(port: number): Promise<number> {
  * itself and says which.
  */
 export async function enginePorts() {
-  const fixed = process.env.ENGINES_PORT;
-  if (fixed === undefined) return { webkitServer: 0, firefoxServer: 0, webdriver: await claim(0) };
-  const base = Number(fixed);
+  if (FIXED_PORT === undefined) return { webkitServer: 0, firefoxServer: 0, webdriver: await claim(0) };
+  const base = FIXED_PORT;
   return { webkitServer: await claim(base), firefoxServer: await claim(base + 1), webdriver: await claim(base + 5) };
 }
-
-/** The build under test, as the Chromium suite serves it. */
-export const DIST = process.env.E2E_DIST ?? 'dist-e2e';

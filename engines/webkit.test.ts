@@ -1,5 +1,6 @@
 import { journeys } from './journeys';
-import { enginePorts, DIST } from './ports';
+import { enginePorts } from './ports';
+import { DIST } from './settings';
 import { serveBuild } from './processes';
 import { openWebKit } from './webkit';
 

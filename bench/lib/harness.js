@@ -1,17 +1,27 @@
 // Shared plumbing for benchmarks: build the e2e bundle, serve it, launch Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { basename, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createStaticServer, portOf } from '../../tools/serve/staticServer.js';
+import { chromiumPath } from '../../tools/settings/chromium.js';
+import { file, folder, setting } from '../../tools/settings/runSettings.js';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
+// Checked now, before any build: a wrong one must not cost a build first.
+setting('CHROMIUM_PATH', file);
+// Each checkout builds into a folder of its own, so two never share one.
+const builds = setting('BENCH_TMP', folder) ?? join(tmpdir(), `kirune-bench-${createHash('sha256').update(root).digest('hex').slice(0, 12)}`);
 
 /**
- * BENCH_TMP=/tmp/me moves every build to /tmp/me-<name>, beside other people's runs.
- * @param {string} outDir
+ * A build of the app in the benchmarks' folder; returns its path.
+ * @param {string} name
  */
-export function build(outDir, mode = 'e2e') {
-  if (process.env.BENCH_TMP) outDir = `${process.env.BENCH_TMP}-${basename(outDir)}`;
+export function build(name, mode = 'e2e') {
+  // A benchmark's settings are all read before its first build: run-all stops here to check them.
+  if (process.argv.includes('--settings-only')) process.exit(0);
+  const outDir = join(builds, name);
   const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -29,19 +39,6 @@ export async function serve(dir, port = 0) {
   await server.ready;
   await new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(undefined)));
   return { url: `http://127.0.0.1:${portOf(server)}/`, close: () => server.close() };
-}
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
 }
 
 /** @param {string[]} [extraArgs] */

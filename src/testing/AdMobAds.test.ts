@@ -136,18 +136,28 @@ describe('AdMob adapter', () => {
     expect(lines).toHaveLength(2);
   });
 
-  it.each([
-    [360, 'BANNER', 320],
-    [412, 'BANNER', 320],
-    [467, 'BANNER', 320],
-    [468, 'FULL_BANNER', 468],
-    [800, 'FULL_BANNER', 468],
-  ])('at %i dp asks for %s, which fits the width, and writes the same lines', async (width, adSize, adWidth) => {
+  // What the SDK draws for each size it is asked for, in dp: its own table, not the adapter's.
+  const SDK_WIDTHS: Record<string, number> = { BANNER: 320, FULL_BANNER: 468 };
+
+  it('at every width from 0 to 1,000 dp asks for the widest banner that fits, the small one where none does', async () => {
+    const misses: unknown[] = [];
+    for (let width = 0; width <= 1000; width++) {
+      plugin = new FakeAdMob();
+      const { banner } = setup(width);
+      await banner.load();
+      const [{ adSize }] = plugin.shown as [{ adSize: string }];
+      const fitting = Object.entries(SDK_WIDTHS).filter(([, w]) => w <= width);
+      const widest = fitting.length > 0 ? fitting.reduce((a, b) => (b[1] > a[1] ? b : a))[0] : 'BANNER';
+      // The place holder keeps the box of the banner the SDK draws.
+      const placeHolder = nativeBannerSize(width).width;
+      if (adSize !== widest || placeHolder !== SDK_WIDTHS[widest]) misses.push({ width, adSize, placeHolder });
+    }
+    expect(misses).toEqual([]);
+  });
+
+  it.each([360, 468])('at %i dp writes the same lines as at any other width', async (width) => {
     const { banner } = setup(width);
     await banner.load();
-    expect(plugin.shown).toEqual([{ adId: 'ca-app-pub-1/2', adSize, position: 'BOTTOM_CENTER' }]);
-    expect(nativeBannerSize(width).width).toBe(adWidth);
-    expect(adWidth).toBeLessThanOrEqual(width);
     for (const name of ['bannerAdLoaded', 'bannerAdOpened', 'bannerAdClosed', 'bannerAdImpression']) plugin.emit(name);
     plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
     expect(lines).toEqual([

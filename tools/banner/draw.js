@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../bench/lib/harness.js';
+import { chromiumPath } from '../settings/chromium.js';
 
 const out = new URL('../../public/house-banner.png', import.meta.url).pathname;
 const W = 468;

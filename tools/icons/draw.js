@@ -2,7 +2,7 @@
 // so the project needs no image package. Run: node tools/icons/draw.js
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../bench/lib/harness.js';
+import { chromiumPath } from '../settings/chromium.js';
 
 const root = new URL('../../', import.meta.url).pathname;
 

@@ -7,7 +7,7 @@ const out = new URL('../../docs/screenshots/', import.meta.url).pathname;
 const at = new Date(2026, 11, 20, 8, 15, 0);
 
 mkdirSync(out, { recursive: true });
-const server = await serve(build('/tmp/phone-shots-dist'));
+const server = await serve(build('screenshots'));
 const browser = await launch(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
 try {
   const context = await browser.newContext({
