@@ -48,7 +48,7 @@ export function wakeLockJourney(app: () => AppPage): void {
     // A granted lock goes with the sound.
     const settled = `window.__wake.log.length > 1 && !(window.__wake.log.includes('granted') && !window.__wake.log.includes('released'))`;
     const wake = await a.value<Wake>('window.__wake');
-    if (wake.present) await a.until(settled, 'the wake lock to be let go', 1000);
+    if (wake.present) await a.until(settled, 'the wake lock to be asked for and let go', 1000);
     const final = await a.value<Wake>('window.__wake');
     console.log(`${a.d.name}: screen wake lock ${final.present ? final.log.join(', ') : 'absent'}`);
     if (!final.present) expect(final.debug).toEqual(['Screen wake lock: not available here']);
