@@ -14,7 +14,10 @@ const serviceWorker = ['src/sw'];
 const testing = ['src/testing'];
 
 // The seams others may depend on; everything else in platform/ is an implementation.
-const platformInterfaces = ['audio/AudioPlayer.ts', 'clock/Clock.ts', 'ads/AdsService.ts', 'backend/BackendService.ts', 'text/TextMeasurer.ts'];
+const platformInterfaces = [
+  'audio/AudioPlayer.ts', 'clock/Clock.ts', 'ads/AdsService.ts', 'backend/BackendService.ts', 'text/TextMeasurer.ts',
+  'wakeLock/WakeLockService.ts',
+];
 // The screen falls back to the canvas measurer when no measurer is provided.
 const screenPlatformUses = [...platformInterfaces, 'text/canvasTextMeasurer.ts'];
 

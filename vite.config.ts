@@ -33,7 +33,8 @@ const pwa = (mode: string) => VitePWA({
     display: 'standalone',
     orientation: 'portrait',
     theme_color: '#212121',
-    background_color: '#000000',
+    // The launch screen shows the page's own first colour, the white of the first frame.
+    background_color: '#ffffff',
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

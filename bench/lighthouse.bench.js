@@ -62,6 +62,8 @@ try {
     console.log(`  ${id} runs: ${scores.join(', ')}`);
     report(`lighthouse.${id}`, scores[Math.floor(RUNS / 2)], 'score');
   }
+  // Layout shift, the worst run's: a score of 1 still allows some.
+  report('lighthouse.cls', Math.max(...runs.map((r) => must(r.audits['cumulative-layout-shift']?.numericValue, 'CLS'))), 'shift');
 } finally {
   await chrome?.kill();
   process.kill(-previewPid);

@@ -4,6 +4,7 @@ import { allClipPaths } from '../src/trainpage/state/catalogues';
 import type { EngineDriver } from './driver';
 import { cellInk } from './glyphs';
 import { AppPage } from './page';
+import { wakeLockJourney } from './wakeLockJourney';
 
 export interface Engine {
   readonly driver: EngineDriver;
@@ -122,6 +123,8 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
       expect(await app.value('window.__sources.length')).toBe(1);
       expect(await app.d.errors()).toEqual([]);
     });
+
+    wakeLockJourney(() => app);
 
     test('once the worker is installed the app reloads with no network and serves every clip', async () => {
       await app.open();

@@ -19,6 +19,7 @@ import { whenIdle } from './platform/idle/whenIdle';
 import { exposeForTests } from './testing/e2eHooks';
 import * as catalogues from './trainpage/state/catalogues';
 import { AdBanner } from './advertisement/AdBanner';
+import { chooseWakeLock } from './platform/wakeLock/chooseWakeLock';
 
 const { ads, adUnitId } = chooseAds(
   Capacitor.isNativePlatform(),
@@ -47,12 +48,20 @@ if (import.meta.env.MODE === 'e2e') {
   exposeForTests('__catalogues', catalogues);
   void import('./testing/audioHarness').then((m) => exposeForTests('__audioHarness', m.makeAudioHarness(audio)));
 }
+// The screen stays on while the page sounds; where it cannot, only the debug console says so.
+const wakeLock = chooseWakeLock(
+  Capacitor.isNativePlatform(),
+  'wakeLock' in navigator ? navigator.wakeLock : undefined,
+  document,
+  (line) => console.debug(line),
+);
 const services: AppServices = {
   ads,
   trainPageDeps: () => ({
     clock: systemClock,
     createPlayer: audio.createPlayer,
     clipsInReach: audio.clips.keep,
+    wakeLock,
     createBannerAd: () => new AdBanner(ads, adUnitId).createBannerAd(),
   }),
   onTrainPageState: import.meta.env.MODE === 'e2e' ? (s) => exposeForTests('__trainPage', s) : undefined,

@@ -26,6 +26,7 @@ describe('layer rules', () => {
   const paths = 'import-x/no-restricted-paths';
   it.each([
     ['domain → platform implementation', 'src/trainpage/state/x.ts', "import '../../platform/audio/WebAudio';", paths],
+    ['domain → wake lock implementation', 'src/trainpage/state/x.ts', "import '../../platform/wakeLock/ScreenWakeLock';", paths],
     ['domain → screen', 'src/selectItem/x.ts', "import '../trainpage/ui/TrainPage';", paths],
     ['domain → app', 'src/advertisement/x.ts', "import '../main/MyApp';", paths],
     ['domain → testing', 'src/NumberUtils.ts', "import './testing/FakeClock';", paths],
@@ -54,7 +55,8 @@ describe('layer rules', () => {
     ['domain → platform interfaces and the domain', 'src/trainpage/state/x.ts',
       "import type { AudioPlayer } from '../../platform/audio/AudioPlayer';\nimport type { Clock } from '../../platform/clock/Clock';\n" +
       "import { FULL_BANNER } from '../../platform/ads/AdsService';\nimport { withDigit } from '../../trainNumberDigits';\n" +
-      'export type T = [AudioPlayer, Clock];\nexport const u = [FULL_BANNER, withDigit, new Date(0)];'],
+      "import type { WakeLockService } from '../../platform/wakeLock/WakeLockService';\n" +
+      'export type T = [AudioPlayer, Clock, WakeLockService];\nexport const u = [FULL_BANNER, withDigit, new Date(0)];'],
     ['domain test → testing', 'src/trainpage/state/x.test.ts', "import '../../testing/FakeClock';"],
     ['platform → its own interface', 'src/platform/audio/x.ts', "import '../clock/Clock';\nexport const t = setTimeout;"],
     ['screen → state, interfaces and the canvas measurer', 'src/trainpage/ui/x.ts',

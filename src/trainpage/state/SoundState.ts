@@ -62,6 +62,9 @@ export abstract class SoundState extends Store implements Selections {
   get departureAudioList() { return this._departure.list; }
   set departureAudioList(list: string[]) { this._departure.list = list; }
 
+  /** Any announcement playing or the chime on: the screen is kept awake for it. */
+  get isSounding(): boolean { return this.isTrainComing || this.isDeparting || this.isChimeOn; }
+
   /** 接近放送 pressed. */
   startTrainComing(): void { this._coming.start(); }
 

@@ -2,6 +2,7 @@ import type { Cars, Direction, For, Melody, Order, Track, TrainType } from '../.
 import type { AudioPlayerFactory } from '../../platform/audio/AudioPlayer';
 import type { Clock } from '../../platform/clock/Clock';
 import type { BannerAd } from '../../platform/ads/AdsService';
+import type { WakeLockService } from '../../platform/wakeLock/WakeLockService';
 import { carsList, directionList, forList, makeOrders, melodyList, trackList, trainTypeList } from './catalogues';
 import { trainNumberHundredsList, trainNumberList, trainNumberTensList } from './catalogues';
 import { dateFormat, FIVE_MINUTES_MS } from './dateFormat';
@@ -16,6 +17,8 @@ export interface TrainPageDeps {
   createBannerAd: () => BannerAd;
   /** Told which clips can sound next, at construction and after every update. */
   clipsInReach?: (paths: readonly string[]) => void;
+  /** Told after every update whether the page sounds. */
+  wakeLock?: WakeLockService;
 }
 
 /** The selections a menu over a catalogue picks. */
@@ -85,6 +88,8 @@ export class TrainPageState extends SoundState {
       tell(clipsInReach(this));
       this.subscribe(() => tell(clipsInReach(this)));
     }
+    const lock = deps.wakeLock;
+    if (lock) this.subscribe(() => lock.setHeld(this.isSounding));
   }
 
   /** Runs once however often it is called (StrictMode mounts twice). */
