@@ -7,8 +7,9 @@ import { dirname, join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
 import { clipRevisions } from '../tools/clips/revisions.js';
+import { DIST as BUILT } from './settings';
 
-const DIST = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
+const DIST = `${BUILT}/`;
 
 /** The same sound in other bytes: an ID3v1 tag after the last frame. */
 const reRecord = (file: Buffer) => Buffer.concat([file, Buffer.from('TAG'.padEnd(128, '\0'))]);

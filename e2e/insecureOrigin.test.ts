@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../tools/settings/chromium.js';
 import { approach, expectPlayedWhole, open, waitForQuiet, watchErrors } from './faultsFixture';
+import { DIST as BUILT } from './settings';
 
 // A name for loopback: the page is then no secure origin, as a phone on plain http sees it.
 const HOST = 'kirune.test';
@@ -13,7 +14,7 @@ test.use({
 });
 test.describe.configure({ timeout: 120_000 });
 
-const DIST = `${process.env.E2E_DIST ?? 'dist-e2e'}/`;
+const DIST = `${BUILT}/`;
 // In the approach announcement.
 const clip = 'type/local.mp3';
 const file = readFileSync(`${DIST}assets/${clip}`);
