@@ -1,6 +1,6 @@
 // What a listener hears of one stretch of speech: where its sound starts and ends,
 // its pitch frames, and the pitch of its first and last voiced mora.
-import { edgePitches, soundingRuns } from './pitch.js';
+import { edgePitches, soundingRuns } from './runs.js';
 
 export const ANALYSIS_RATE = 16000;
 /** Quieter than this, 10 ms count as silence. */

@@ -2,7 +2,7 @@
 // analysis: the clips' edges are silent, so a chain is the sum of its clips.
 import { spawnSync } from 'node:child_process';
 import { semitones } from './analysis.js';
-import { pitchRange } from './pitch.js';
+import { pitchRange } from './runs.js';
 import { moraCount } from './reading.js';
 
 /**

@@ -1,5 +1,8 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { edgePitches, foldOctaves, pitchRange, pitchTrack, silences, soundingRuns } from './pitch.js';
+import { foldOctaves, pitchTrack } from './pitch.js';
+import { edgePitches, pitchRange, silences, soundingRuns } from './runs.js';
+import { readWav } from './wav.js';
 
 const RATE = 16000;
 
@@ -48,6 +51,24 @@ describe('pitch', () => {
       const expected = from * (to / from) ** ((i * 0.01 + 0.0125) / 1);
       expect(Math.abs(12 * Math.log2(f / expected))).toBeLessThan(1);
     });
+  });
+
+  // 各駅停車 cut from the 新宿 approach sentence (Mei at the table's settings), dry and
+  // through the speaker. Its last mora, シャ, falls to the phrase end with a weak
+  // fundamental: the spectrum's lowest peak (60 ms windows) is 176, 170 and 170 Hz at
+  // 0.88, 0.91 and 0.94 s, 5 dB under the second harmonic dry and 22 dB under it
+  // through the speaker; a tracker taking the shortest period read 349, 340 and 337 Hz.
+  it.each(['dry', 'wet'])('follows a real phrase end whose fundamental is weak (%s)', (kind) => {
+    const { samples, rate } = readWav(join(import.meta.dirname, 'fixtures', `local-${kind}.wav`));
+    const track = pitchTrack(Float32Array.from(samples), rate);
+    for (const [at, hz] of [[0.88, 176], [0.91, 170], [0.94, 170]] as const) {
+      const f = track[Math.round(at * 100 - 1.25)]!;
+      expect(Math.abs(12 * Math.log2(f / hz))).toBeLessThan(1);
+    }
+    // The last voiced run stays low to its end: no frame of it an octave up.
+    const last = track.slice(80).filter((f) => f > 0);
+    expect(last.length).toBeGreaterThan(8);
+    for (const f of last) expect(f).toBeLessThan(200);
   });
 
   it('folds a lone frame an octave off its neighbours back', () => {
