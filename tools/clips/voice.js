@@ -1,7 +1,9 @@
 // Voice clips cut from a whole announcement: each clip is its part of the dry
 // reading, silence on either side so that two clips started back to back pause as
 // the sentence does, then through the speaker and the room.
+import { measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
 import { throughSpeaker } from './speaker.js';
+import { writeWav } from './wav.js';
 
 /** The silence kept before each clip's first sound; the rest of a pause is the clip before's. */
 export const LEAD_S = 0.03;
@@ -72,4 +74,29 @@ export function speakerClip(dry, rate) {
   const n = Math.round(SETTLE_S * 44100);
   for (let i = 0; i < n; i++) wet[wet.length - n + i] *= 0.5 * (1 + Math.cos((Math.PI * (i + 1)) / n));
   return wet;
+}
+
+/**
+ * A whole reading as one stretch of speech, `before` and `after` seconds of silence
+ * round it and every pause as Open JTalk made it, made exact silence as in the
+ * clips. Its time 0 is `offset` seconds into Open JTalk's reading.
+ * @param {Float64Array} samples @param {number} rate
+ * @param {{ parts: Part[], joins: Pause[] }} split @param {number} [before] @param {number} [after]
+ */
+export function wholeSpeech(samples, rate, { parts, joins }, before = 0.3, after = 0.6) {
+  const whole = {
+    path: '', reading: '', phrases: [], start: parts[0].start, end: parts[parts.length - 1].end,
+    inner: parts.flatMap((p, i) => [...p.inner, ...(i < joins.length ? [joins[i]] : [])]),
+  };
+  return { dry: cutPart(samples, rate, whole, before, after, (p) => p.end - p.start), offset: before - whole.start };
+}
+
+/**
+ * The gain that brings the whole sentence, through the speaker, to the loudness
+ * target: every clip cut from it is played at this gain. `scratch` is a WAV file to write.
+ * @param {{ samples: Float64Array, rate: number }} reading @param {{ parts: Part[], joins: Pause[] }} split @param {string} scratch
+ */
+export function sentenceGain({ samples, rate }, split, scratch) {
+  writeWav(scratch, throughSpeaker(wholeSpeech(samples, rate, split).dry, rate), SAMPLE_RATE);
+  return TARGET_LUFS - measure(scratch).lufs;
 }
