@@ -59,7 +59,7 @@ try {
     try {
       const trace = synthesise(tools, sentenceText(sentenceRows), table.voiceSettings, wav, join(work, 'trace.txt'));
       const split = splitSentence(trace, sentenceRows);
-      read.set(key, { wav, split, gain: sentenceGain(readWav(wav), split, join(work, 'whole.wav')) });
+      read.set(key, { wav, split, gain: sentenceGain(readWav(wav), split) });
     } catch (e) {
       if (e instanceof MissingTool) stop(e.message);
       if (!(e instanceof WrongReading)) throw e;

@@ -1,6 +1,7 @@
 // Loudness as ITU-R BS.1770 measures it (K-weighting, 400 ms blocks every 100 ms,
 // gated at −70 LUFS and 10 LU under the ungated level), from 100 ms sub-blocks, so
 // that a chain's loudness is found from its clips' sub-blocks put end to end.
+import { TARGET_LUFS } from './ffmpeg.js';
 
 /**
  * K-weighting's two biquads at any rate (the standard's 48 kHz filters, from their analogue form).
@@ -55,4 +56,13 @@ export function integratedLoudness(sums, hop) {
   if (!loud.length) return -Infinity;
   const relative = lufs(mean(loud)) - 10;
   return lufs(mean(loud.filter((z) => lufs(z) > relative)));
+}
+
+/**
+ * The gain in dB that brings `samples` to TARGET_LUFS.
+ * @param {ArrayLike<number>} samples @param {number} rate
+ */
+export function loudnessGain(samples, rate) {
+  const { sums, hop } = loudnessBlocks(samples, rate);
+  return TARGET_LUFS - integratedLoudness(sums, hop);
 }

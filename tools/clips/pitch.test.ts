@@ -89,6 +89,13 @@ describe('pitch', () => {
     expect(last).toBeLessThan(302);
   });
 
+  it('takes the first and last voiced mora from the first and last voiced runs', () => {
+    // A short low イ, a pause for the consonant, then a higher mora: the first run wins.
+    const track = [0, 172, 172, 174, 175, 0, 0, 269, 271, 274, 278, 281, 283, 0, 190, 180, 170, 0];
+    expect(edgePitches(track)).toEqual({ first: 174, last: 180 });
+    expect(edgePitches([0, 0])).toEqual({ first: 0, last: 0 });
+  });
+
   it('finds the sounding runs and the silences between them', () => {
     const s = new Float32Array(RATE);
     s.set(glide(150, 150, 0.3), 0);

@@ -17,14 +17,21 @@ export function pitchRange(track) {
 
 /**
  * Pitch of the first and of the last voiced mora: the median of the first (last)
- * 8 voiced frames, 0 where there are none.
+ * 8 frames of the first (last) voiced run, 0 where there are none. A run ends at
+ * an unvoiced frame, so a short first mora is not outvoted by the next one's frames.
  * @param {readonly number[]} track
  */
 export function edgePitches(track) {
-  const voiced = track.filter((f) => f > 0);
   /** @param {number[]} xs */
   const median = (xs) => (xs.length ? xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)] : 0);
-  return { first: median(voiced.slice(0, 8)), last: median(voiced.slice(-8)) };
+  const from = track.findIndex((f) => f > 0);
+  if (from < 0) return { first: 0, last: 0 };
+  const to = track.findLastIndex((f) => f > 0);
+  let firstEnd = from;
+  while (firstEnd + 1 <= to && track[firstEnd + 1] > 0) firstEnd++;
+  let lastStart = to;
+  while (lastStart - 1 >= from && track[lastStart - 1] > 0) lastStart--;
+  return { first: median(track.slice(from, Math.min(firstEnd + 1, from + 8))), last: median(track.slice(Math.max(lastStart, to - 7), to + 1)) };
 }
 
 /** @typedef {[number, number]} Run */

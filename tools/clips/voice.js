@@ -1,9 +1,9 @@
 // Voice clips cut from a whole announcement: each clip is its part of the dry
 // reading, silence on either side so that two clips started back to back pause as
 // the sentence does, then through the speaker and the room.
-import { measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
+import { SAMPLE_RATE } from './ffmpeg.js';
+import { loudnessGain } from './loudness.js';
 import { throughSpeaker } from './speaker.js';
-import { writeWav } from './wav.js';
 
 /** The silence kept before each clip's first sound; the rest of a pause is the clip before's. */
 export const LEAD_S = 0.03;
@@ -92,11 +92,8 @@ export function wholeSpeech(samples, rate, { parts, joins }, before = 0.3, after
 }
 
 /**
- * The gain that brings the whole sentence, through the speaker, to the loudness
- * target: every clip cut from it is played at this gain. `scratch` is a WAV file to write.
- * @param {{ samples: Float64Array, rate: number }} reading @param {{ parts: Part[], joins: Pause[] }} split @param {string} scratch
+ * The gain in dB that brings the whole sentence, through the speaker, to the
+ * loudness target, as the whole readings are: every clip cut from it is played at it.
+ * @param {{ samples: Float64Array, rate: number }} reading @param {{ parts: Part[], joins: Pause[] }} split
  */
-export function sentenceGain({ samples, rate }, split, scratch) {
-  writeWav(scratch, throughSpeaker(wholeSpeech(samples, rate, split).dry, rate), SAMPLE_RATE);
-  return TARGET_LUFS - measure(scratch).lufs;
-}
+export const sentenceGain = ({ samples, rate }, split) => loudnessGain(throughSpeaker(wholeSpeech(samples, rate, split).dry, rate), SAMPLE_RATE);

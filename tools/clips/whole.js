@@ -2,21 +2,22 @@
 // way as the clips: the yardstick for the pauses and pitch steps at the joins.
 import { join } from 'node:path';
 import { ANALYSIS_RATE, fromTrack } from './analysis.js';
-import { measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
+import { SAMPLE_RATE } from './ffmpeg.js';
+import { loudnessGain } from './loudness.js';
 import { synthesise } from './openjtalk.js';
 import { pitchTrack } from './pitch.js';
 import { moraCount } from './reading.js';
 import { sentenceText, splitSentence } from './sentence.js';
 import { filtered, throughSpeaker } from './speaker.js';
 import { wholeSpeech } from './voice.js';
-import { readWav, writeWav } from './wav.js';
+import { readWav } from './wav.js';
 
 /** Bump when the reading or its measuring changes: cached results are then not reused. */
-export const WHOLE_VERSION = 2;
+export const WHOLE_VERSION = 3;
 
 /**
  * @typedef {{ pause: number, sentenceBreak: boolean }} WholeJoin
- * @typedef {{ first: number, last: number, level: number, contour: number[] }} WholePart
+ * @typedef {{ first: number, last: number, level: number, contour: number[], voiced: number[] }} WholePart
  * @typedef {{ joins: WholeJoin[], parts: WholePart[], phrases: number[][], readings: string[] }} Whole
  */
 
@@ -34,8 +35,7 @@ export function readWhole(tools, settings, rows, work) {
   // As a clip is made and heard: through the speaker at 44.1 kHz, at the loudness
   // target, then at the analysis rate, where its pitch is tracked as the clips' is.
   const wet = throughSpeaker(dry, rate);
-  writeWav(wav, wet, SAMPLE_RATE);
-  const gain = 10 ** ((TARGET_LUFS - measure(wav).lufs) / 20);
+  const gain = 10 ** (loudnessGain(wet, SAMPLE_RATE) / 20);
   const heard = Float32Array.from(filtered(wet, SAMPLE_RATE, `volume=${gain}`, ANALYSIS_RATE));
   const track = pitchTrack(heard, ANALYSIS_RATE);
   // Each part runs from the middle of the pause before it to the middle of the one after.
@@ -47,7 +47,7 @@ export function readWhole(tools, settings, rows, work) {
   });
   return {
     joins: joins.map((j, i) => ({ pause: round(analyses[i].tail + analyses[i + 1].lead), sentenceBreak: j.sentenceBreak })),
-    parts: analyses.map(({ first, last, level, contour }) => ({ first: round(first), last: round(last), level, contour })),
+    parts: analyses.map(({ first, last, level, contour, voiced }) => ({ first: round(first), last: round(last), level, contour, voiced })),
     phrases: parts.map((p) => p.phrases),
     readings: parts.map((p) => p.reading),
   };
