@@ -1,6 +1,6 @@
 // Every chain the app can play, made of the clips as they were heard from their
 // files, against the same announcement read whole: each join's pause, pitch step
-// and level step, the pitch mora by mora, and the chain's loudness.
+// and level step, the pitch frame by frame, and the chain's loudness.
 import { semitones } from './analysis.js';
 import { measureChain } from './listen.js';
 import { integratedLoudness } from './loudness.js';
@@ -18,17 +18,41 @@ export const role = (path) =>
   path;
 
 /**
- * Squared semitone differences of two mora contours, where both are voiced.
+ * Squared semitone differences of two runs of voiced frames, aligned by dynamic
+ * time warping within a band (a tenth of the longer run, at least 10 frames): the
+ * same morae read a little faster or slower, or a vowel devoiced, still meet. The
+ * path follows the contours' shapes (each less its median), so that warping cannot
+ * hide a clip sung higher; the differences are of the frames themselves.
  * @param {readonly number[]} a @param {readonly number[]} b @returns {Squares}
  */
-export function contourSquares(a, b) {
-  let sum = 0;
-  let n = 0;
-  for (let i = 0; i < Math.min(a.length, b.length); i++) {
-    const d = semitones(b[i], a[i]);
-    if (Number.isFinite(d)) [sum, n] = [sum + d * d, n + 1];
+export function alignedSquares(a, b) {
+  const [n, m] = [a.length, b.length];
+  if (!n || !m) return { sum: 0, n: 0 };
+  const band = Math.max(10, Math.ceil(Math.max(n, m) / 10), Math.abs(n - m) + 1);
+  const la = a.map(Math.log2);
+  const lb = b.map(Math.log2);
+  const median = (/** @type {number[]} */ xs) => [...xs].sort((x, y) => x - y)[xs.length >> 1];
+  const [ma, mb] = [median(la), median(lb)];
+  // Shape cost to each cell and, along the same path, the squares and the length.
+  let prev = new Float64Array(m + 1).fill(Infinity);
+  let prevSum = new Float64Array(m + 1);
+  let prevLen = new Float64Array(m + 1);
+  prev[0] = 0;
+  for (let i = 1; i <= n; i++) {
+    const row = new Float64Array(m + 1).fill(Infinity);
+    const sum = new Float64Array(m + 1);
+    const len = new Float64Array(m + 1);
+    const centre = Math.round((i * m) / n);
+    for (let j = Math.max(1, centre - band); j <= Math.min(m, centre + band); j++) {
+      const options = [[prev[j - 1], prevSum[j - 1], prevLen[j - 1]], [prev[j], prevSum[j], prevLen[j]], [row[j - 1], sum[j - 1], len[j - 1]]];
+      const [best, bestSum, bestLen] = options.reduce((x, y) => (y[0] < x[0] ? y : x));
+      row[j] = best + (12 * (la[i - 1] - ma - (lb[j - 1] - mb))) ** 2;
+      sum[j] = bestSum + (12 * (la[i - 1] - lb[j - 1])) ** 2;
+      len[j] = bestLen + 1;
+    }
+    [prev, prevSum, prevLen] = [row, sum, len];
   }
-  return { sum, n };
+  return Number.isFinite(prev[m]) ? { sum: prevSum[m], n: prevLen[m] } : { sum: 0, n: 0 };
 }
 
 /** @param {readonly Squares[]} xs */
@@ -54,7 +78,7 @@ export function compareChains(chains, heardOf, wholeOf, readingOf, breakAfter) {
       whole: { pause: whole.joins[i].pause, step: semitones(whole.parts[i].last, whole.parts[i + 1].first) },
       levelOff: parts[i + 1].level - parts[i].level - (whole.parts[i + 1].level - whole.parts[i].level),
     }));
-    const clipSquares = parts.map((p, i) => contourSquares(p.contour, whole.parts[i].contour));
+    const clipSquares = parts.map((p, i) => alignedSquares(p.voiced, whole.parts[i].voiced));
     const loudness = integratedLoudness(parts.flatMap((p) => p.blocks), parts[0].hop);
     return [{ chain, whole, m: { ...m, joins }, clipSquares, pitchRms: rms(clipSquares), loudness }];
   });
@@ -62,7 +86,7 @@ export function compareChains(chains, heardOf, wholeOf, readingOf, breakAfter) {
 
 /**
  * Each clip's pitch against the whole readings: the median over its chains of
- * its own mora-by-mora RMS, in semitones.
+ * its own RMS, frames aligned, in semitones.
  * @param {ReturnType<typeof compareChains>} measured
  */
 export function clipPitchOffsets(measured) {

@@ -53,7 +53,7 @@ export function joinReport(measured) {
   if (levelWorst > LIMITS.level) faults.push(`a level step ${levelWorst.toFixed(2)} dB off the whole reading (limit ${LIMITS.level})`);
 
   const rmsOf = measured.map((x) => x.pitchRms).filter(Number.isFinite);
-  console.log(`\npitch mora by mora against the whole reading, RMS per chain: median ${quantileOf(rmsOf, 0.5).toFixed(2)}, max ${Math.max(...rmsOf).toFixed(2)} semitones`);
+  console.log(`\npitch against the whole reading, frames aligned, RMS per chain: median ${quantileOf(rmsOf, 0.5).toFixed(2)}, max ${Math.max(...rmsOf).toFixed(2)} semitones`);
   bench('clips.chains.pitch.rms.median', quantileOf(rmsOf, 0.5), 'semitones');
   bench('clips.chains.pitch.rms.max', Math.max(...rmsOf), 'semitones');
   worst('pitch RMS against the whole reading', measured, (x) => x.pitchRms, (x) => chainName(x.chain), (x) => x.pitchRms, 'semitones', 'rms');
