@@ -29,18 +29,18 @@ function onPath(cmd) {
  * @param {NodeJS.ProcessEnv} [env] @returns {Tools}
  */
 export function locate(env = process.env) {
-  for (const [cmd, pkg] of [['open_jtalk', 'open-jtalk'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg']]) {
-    if (!onPath(cmd)) throw new MissingTool(`${cmd} not found: install the Debian package ${pkg} (sudo apt-get install -y ${pkg})`);
-  }
-  if (!existsSync(join(DICTIONARY, 'sys.dic'))) {
-    throw new MissingTool(`${DICTIONARY} not found: install the Debian package open-jtalk-mecab-naist-jdic (sudo apt-get install -y open-jtalk-mecab-naist-jdic)`);
-  }
   let cache;
   try {
     cache = cacheFolder(env);
   } catch (e) {
     if (e instanceof SettingError) throw new MissingTool(e.message);
     throw e;
+  }
+  for (const [cmd, pkg] of [['open_jtalk', 'open-jtalk'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg']]) {
+    if (!onPath(cmd)) throw new MissingTool(`${cmd} not found: install the Debian package ${pkg} (sudo apt-get install -y ${pkg})`);
+  }
+  if (!existsSync(join(DICTIONARY, 'sys.dic'))) {
+    throw new MissingTool(`${DICTIONARY} not found: install the Debian package open-jtalk-mecab-naist-jdic (sudo apt-get install -y open-jtalk-mecab-naist-jdic)`);
   }
   const named = env.OPEN_JTALK_VOICE;
   if (named !== undefined && named !== '') {
