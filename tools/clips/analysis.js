@@ -1,6 +1,5 @@
 // What a listener hears of one stretch of speech: where its sound starts and ends,
-// its pitch frames, the pitch of its first and last voiced mora, its pitch mora by
-// mora and its level. Clips and whole readings are measured by the same code.
+// its pitch frames, the pitch of its first and last voiced mora, and its level. Clips and whole readings are measured by the same code.
 import { edgePitches, soundingRuns } from './runs.js';
 
 export const ANALYSIS_RATE = 16000;
@@ -9,7 +8,7 @@ export const SOUND_FLOOR_DB = -50;
 
 /**
  * @typedef {{ seconds: number, lead: number, tail: number, voiced: number[], first: number, last: number,
- *   contour: number[], level: number }} Analysis
+ *   level: number }} Analysis
  */
 
 /**
@@ -22,20 +21,6 @@ export function soundEdges(samples, rate = ANALYSIS_RATE) {
   const lead = runs.length ? runs[0][0] : seconds;
   const tail = runs.length ? seconds - runs[runs.length - 1][1] : seconds;
   return { seconds, lead, tail };
-}
-
-/**
- * The voiced frames in `morae` equal shares, each share's median: the pitch of
- * each mora as near as frames can tell without the labels.
- * @param {readonly number[]} voiced @param {number} morae
- */
-export function moraContour(voiced, morae) {
-  if (!voiced.length) return [];
-  return Array.from({ length: morae }, (_, k) => {
-    const from = Math.min(voiced.length - 1, Math.floor((k * voiced.length) / morae));
-    const share = voiced.slice(from, Math.max(from + 1, Math.floor(((k + 1) * voiced.length) / morae))).sort((a, b) => a - b);
-    return share[share.length >> 1];
-  });
 }
 
 /**
@@ -57,14 +42,14 @@ export function voicedLevel(samples, rate, track) {
 
 /**
  * The analysis of `samples` given its pitch track (10 ms frames from its start).
- * @param {Float32Array} samples @param {number} rate @param {readonly number[]} track @param {number} morae
+ * @param {Float32Array} samples @param {number} rate @param {readonly number[]} track
  * @returns {Analysis}
  */
-export function fromTrack(samples, rate, track, morae) {
+export function fromTrack(samples, rate, track) {
   const { first, last } = edgePitches(track);
   const voiced = track.filter((f) => f > 0).map((f) => Math.round(f * 10) / 10);
   const level = Math.round(voicedLevel(samples, rate, track) * 100) / 100;
-  return { ...soundEdges(samples, rate), voiced, first, last, contour: moraContour(voiced, morae), level };
+  return { ...soundEdges(samples, rate), voiced, first, last, level };
 }
 
 /** @param {number} from @param {number} to */

@@ -23,13 +23,14 @@ import { loadReadings, readingsFile, readMissing, wholeJobs, wholeKey } from './
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '..', '..', 'public', 'assets');
 if (process.argv.length > 2) stop(`clips:check takes no arguments (given: ${process.argv.slice(2).join(' ')}); it checks every clip`);
-let threads = 1;
-try {
-  threads = wholeNumber(process.env, 'CLIPS_THREADS', Math.min(7, Math.max(1, availableParallelism() - 2)), 1, 64);
-} catch (e) {
-  if (e instanceof SettingError) stop(e.message);
-  throw e;
-}
+const threads = (() => {
+  try {
+    return wholeNumber(process.env, 'CLIPS_THREADS', Math.min(7, Math.max(1, availableParallelism() - 2)), 1, 64);
+  } catch (e) {
+    if (e instanceof SettingError) stop(e.message);
+    throw e;
+  }
+})();
 /** @type {string[]} */
 const faults = [];
 const { table, tools } = tableAndTools(join(here, 'table.json'));

@@ -1,6 +1,6 @@
 // Each packaged clip as a file, decoded as a player decodes it: format, loudness
 // and true peak, clean edges, a tail that has died away, and what a listener hears
-// of it (lead, tail, pitch frames, pitch mora by mora, level), which the chains
+// of it (lead, tail, pitch frames, level), which the chains
 // are measured from. Nothing here is cached: every run measures the files.
 import { existsSync } from 'node:fs';
 import { ANALYSIS_RATE, fromTrack, soundEdges } from './analysis.js';
@@ -8,7 +8,6 @@ import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from './ffmpeg.js';
 import { decode } from './listen.js';
 import { loudnessBlocks } from './loudness.js';
 import { pitchTrack } from './pitch.js';
-import { moraCount } from './reading.js';
 
 const EDGE_SECONDS = 0.005;
 const EDGE_LIMIT_DB = -40;
@@ -43,7 +42,7 @@ function tailLevel(s, rate) {
 
 /**
  * Checks one clip file. A voice clip (`reading` given) also for its edges and tail,
- * and is heard whole: its pitch tracked, mora by mora for its reading's morae.
+ * and is heard whole: its pitch tracked and its level measured.
  * @param {string} file @param {string} [reading] @returns {Checked}
  */
 export function checkFile(file, reading) {
@@ -57,13 +56,13 @@ export function checkFile(file, reading) {
   if (!(truePeak <= TRUE_PEAK_LIMIT_DB)) faults.push(`true peak ${truePeak} dBFS, over ${TRUE_PEAK_LIMIT_DB}`);
   const heardAt = decode(file, ANALYSIS_RATE);
   const line = `${seconds.toFixed(3).padStart(7)} s  ${lufs.toFixed(1).padStart(6)} LUFS  peak ${truePeak.toFixed(1).padStart(5)} dBFS`;
-  if (reading === undefined) return { faults, line, lufs, truePeak, heard: { ...soundEdges(heardAt), voiced: [], first: 0, last: 0, contour: [], level: NaN, blocks: [], hop: 1 } };
+  if (reading === undefined) return { faults, line, lufs, truePeak, heard: { ...soundEdges(heardAt), voiced: [], first: 0, last: 0, level: NaN, blocks: [], hop: 1 } };
   const n = Math.round(EDGE_SECONDS * 44100);
   const edges = [db(peak(s.subarray(0, n))), db(peak(s.subarray(s.length - n)))];
   const tail = tailLevel(s, 44100);
   if (edges.some((e) => e > EDGE_LIMIT_DB)) faults.push(`edge above ${EDGE_LIMIT_DB} dBFS (${edges.map((e) => e.toFixed(1)).join(' / ')})`);
   if (tail > TAIL_LIMIT_DB) faults.push(`ends while its tail is still at ${tail.toFixed(1)} dBFS`);
-  const analysis = fromTrack(heardAt, ANALYSIS_RATE, pitchTrack(heardAt, ANALYSIS_RATE), moraCount(reading));
+  const analysis = fromTrack(heardAt, ANALYSIS_RATE, pitchTrack(heardAt, ANALYSIS_RATE));
   const { sums, hop } = loudnessBlocks(heardAt, ANALYSIS_RATE);
   const note = `  level ${analysis.level.toFixed(1).padStart(5)} dB  edges ${edges.map((e) => e.toFixed(0)).join('/')} dBFS  tail ${tail.toFixed(0)} dBFS`;
   return { faults, line: line + note, lufs, truePeak, edges, heard: { ...analysis, blocks: sums, hop } };

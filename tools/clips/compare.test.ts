@@ -33,10 +33,10 @@ const pitchedUp = (x: Float64Array, st: number) => {
   });
 };
 
-const heard = (x: Float64Array, morae: number): Heard => {
+const heard = (x: Float64Array): Heard => {
   const s = Float32Array.from(x);
   const { sums, hop } = loudnessBlocks(s, RATE);
-  return { ...fromTrack(s, RATE, pitchTrack(s, RATE), morae), blocks: sums, hop };
+  return { ...fromTrack(s, RATE, pitchTrack(s, RATE)), blocks: sums, hop };
 };
 
 describe('chains against their whole readings', () => {
@@ -46,8 +46,8 @@ describe('chains against their whole readings', () => {
   const type = local.samples.map((v) => v * gain);
   const destination = glide(220, 170, 0.8).map((v) => v * gain);
   const chain = { kind: 'approach' as const, clips: ['type/local.mp3', 'for/for_x.mp3'] };
-  const clips = new Map([['type/local.mp3', heard(type, 8)], ['for/for_x.mp3', heard(destination, 7)]]);
-  const part = (h: Heard) => ({ first: h.first, last: h.last, level: h.level, contour: h.contour, voiced: h.voiced });
+  const clips = new Map([['type/local.mp3', heard(type)], ['for/for_x.mp3', heard(destination)]]);
+  const part = (h: Heard) => ({ first: h.first, last: h.last, level: h.level, voiced: h.voiced });
   const whole = { joins: [{ pause: 0.3, sentenceBreak: false }], parts: chain.clips.map((p) => part(clips.get(p)!)), phrases: [], readings: [] };
   const faultsWith = (type: Heard) => {
     const with_ = new Map(clips).set('type/local.mp3', type);
@@ -65,7 +65,7 @@ describe('chains against their whole readings', () => {
   });
 
   it('fails a clip pitched up 6 semitones, naming it', () => {
-    const faults = faultsWith(heard(pitchedUp(type, 6), 8));
+    const faults = faultsWith(heard(pitchedUp(type, 6)));
     expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3: its pitch is [5-7]\.\d\d semitones RMS off/));
     expect(faults).toContainEqual(expect.stringMatching(/^approach type → destination: a pitch step [5-7]\.\d\d semitones off/));
   });

@@ -21,7 +21,7 @@ export function readWav(file) {
   try {
     wav = new WaveFile(readFileSync(file));
   } catch (e) {
-    throw new Error(`${file} is not a WAV file (${/** @type {Error} */ (e).message})`);
+    throw new Error(`${file} is not a WAV file (${/** @type {Error} */ (e).message})`, { cause: e });
   }
   const fmt = /** @type {{ audioFormat: number, numChannels: number, sampleRate: number }} */ (wav.fmt);
   if (fmt.audioFormat !== 1 || fmt.numChannels !== 1 || wav.bitDepth !== '16') throw new Error(`${file} is not 16-bit PCM mono`);

@@ -6,7 +6,6 @@ import { SAMPLE_RATE } from './ffmpeg.js';
 import { loudnessGain } from './loudness.js';
 import { synthesise } from './openjtalk.js';
 import { pitchTrack } from './pitch.js';
-import { moraCount } from './reading.js';
 import { sentenceText, splitSentence } from './sentence.js';
 import { filtered, throughSpeaker } from './speaker.js';
 import { wholeSpeech } from './voice.js';
@@ -17,7 +16,7 @@ export const WHOLE_VERSION = 3;
 
 /**
  * @typedef {{ pause: number, sentenceBreak: boolean }} WholeJoin
- * @typedef {{ first: number, last: number, level: number, contour: number[], voiced: number[] }} WholePart
+ * @typedef {{ first: number, last: number, level: number, voiced: number[] }} WholePart
  * @typedef {{ joins: WholeJoin[], parts: WholePart[], phrases: number[][], readings: string[] }} Whole
  */
 
@@ -40,14 +39,14 @@ export function readWhole(tools, settings, rows, work) {
   const track = pitchTrack(heard, ANALYSIS_RATE);
   // Each part runs from the middle of the pause before it to the middle of the one after.
   const cuts = [0, ...joins.map((j) => (j.start + j.end) / 2 + offset), heard.length / ANALYSIS_RATE];
-  const analyses = parts.map((p, i) => {
+  const analyses = parts.map((_, i) => {
     const [from, to] = [Math.round(cuts[i] * 100), Math.round(cuts[i + 1] * 100)];
     const span = heard.subarray(from * (ANALYSIS_RATE / 100), to * (ANALYSIS_RATE / 100));
-    return fromTrack(span, ANALYSIS_RATE, track.slice(from, to), moraCount(p.reading));
+    return fromTrack(span, ANALYSIS_RATE, track.slice(from, to));
   });
   return {
     joins: joins.map((j, i) => ({ pause: round(analyses[i].tail + analyses[i + 1].lead), sentenceBreak: j.sentenceBreak })),
-    parts: analyses.map(({ first, last, level, contour, voiced }) => ({ first: round(first), last: round(last), level, contour, voiced })),
+    parts: analyses.map(({ first, last, level, voiced }) => ({ first: round(first), last: round(last), level, voiced })),
     phrases: parts.map((p) => p.phrases),
     readings: parts.map((p) => p.reading),
   };
