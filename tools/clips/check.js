@@ -5,11 +5,12 @@
 // the pitch step and the level step, against the same announcement read whole by
 // Open JTalk (the reference only). Prints the figures, also as `bench NAME VALUE
 // UNIT` lines, and fails beyond the limits.
-import { availableParallelism } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { enumerateChains } from './chains.js';
-import { checkFile } from './clipFiles.js';
+import { checkFile, ffmpegChainLoudness } from './clipFiles.js';
 import { compareChains } from './compare.js';
 import { clipHomes, HomeError, readChosenHomes } from './homes.js';
 import { joinReport } from './joinReport.js';
@@ -22,6 +23,7 @@ import { loadReadings, readingsFile, readMissing, wholeJobs, wholeKey } from './
 
 const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '..', '..', 'public', 'assets');
+const METER_TOLERANCE_LU = 0.3;
 if (process.argv.length > 2) stop(`clips:check takes no arguments (given: ${process.argv.slice(2).join(' ')}); it checks every clip`);
 const threads = (() => {
   try {
@@ -66,7 +68,7 @@ if (faults.length) finish();
 const { chains, afterMelody, defaults } = await enumerateChains();
 let home;
 try {
-  home = clipHomes(chains, defaults, readChosenHomes(join(here, 'homes.json')));
+  home = clipHomes(chains, defaults, readChosenHomes(join(here, 'homes.json')).homes);
 } catch (e) {
   if (e instanceof HomeError) stop(e.message);
   throw e;
@@ -85,6 +87,18 @@ const melodyGaps = afterMelody.map(([melody, next]) => ({ melody, next, seconds:
 const homes = new Set([...home.values()].map((h) => h.clips.join('|')));
 faults.push(...report({ measured, melodyGaps, homes, rows }));
 faults.push(...joinReport(measured));
+// The chains' loudness comes from the check's own meter; ffmpeg's reads the default chains too.
+const scratch = mkdtempSync(join(tmpdir(), 'clips-check-'));
+try {
+  for (const clips of [defaults.approach, defaults.departure]) {
+    const ours = measured.find((x) => x.chain.clips.join('|') === clips.join('|'))?.loudness ?? NaN;
+    const theirs = ffmpegChainLoudness(clips.map((/** @type {string} */ p) => join(assets, p)), join(scratch, 'chain.wav'));
+    console.log(`default ${clips.length}-clip chain: ${ours.toFixed(2)} LUFS, ffmpeg's ebur128 ${theirs.toFixed(2)} LUFS`);
+    if (!(Math.abs(ours - theirs) <= METER_TOLERANCE_LU)) faults.push(`the check's loudness meter reads a default chain ${ours.toFixed(2)} LUFS, ffmpeg ${theirs.toFixed(2)}`);
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
 finish();
 
 function finish() {

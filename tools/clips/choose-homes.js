@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { enumerateChains, homeSentences } from './chains.js';
-import { chooseHomes } from './homeChoice.js';
+import { chooseHomes, joinError, levelCorrections } from './homeChoice.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
 import { stop, tableAndTools } from './start.js';
 import { WHOLE_VERSION } from './whole.js';
@@ -26,15 +26,32 @@ if (reads.length < chains.length) stop(`${chains.length - reads.length} of ${cha
 const start = homeSentences(chains, defaults);
 const paths = table.voice.map((r) => r.path).filter((p) => /^(type|for)\//.test(p));
 const chosen = chooseHomes(reads, start, paths);
+// Every clip's sound as the whole reading of the sentence it is cut from has it.
+const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
+/** @param {string} p */
+const sound = (p) => {
+  const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p) ?? start.get(p));
+  return /** @type {import('./homeChoice.js').Read} */ (byKey.get(h.clips.join('|'))).whole.parts[h.slot];
+};
+const gains = levelCorrections(reads, sound, table.voice.map((r) => r.path));
+/** @type {Map<string, { read: import('./homeChoice.js').Read, slot: number }[]>} */
+const uses = new Map();
+for (const read of reads) read.clips.forEach((p, slot) => uses.set(p, [...(uses.get(p) ?? []), { read, slot }]));
+const gainOf = (/** @type {string} */ p) => gains.get(p) ?? 0;
 /** @type {Record<string, string[]>} */
 const homes = {};
 const short = (/** @type {string[]} */ clips) => clips.map((p) => p.replace(/^.*\//, '').replace(/\.mp3$/, '')).join('+');
-for (const [path, h] of chosen) {
+for (const r of table.voice) {
+  const path = r.path;
   const first = /** @type {{ clips: string[], slot: number }} */ (start.get(path));
+  const h = chosen.get(path) ?? first;
   const same = h.clips.join('|') === first.clips.join('|');
   if (!same) homes[path] = h.clips;
-  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}; worst join ${(h.error.worst * 100).toFixed(0)} % of its limit`);
+  const was = joinError(uses.get(path) ?? [], byKey.get(first.clips.join('|'))?.whole.parts[first.slot] ?? sound(path), sound);
+  const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf);
+  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; worst join ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of its limit`);
 }
-const note = 'Written by tools/clips/choose-homes.js from the whole readings: for each type and destination clip, the announcement it is cut from where that is not the first rows\' one, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (its worst pitch or level step against the limit, then their spread) over every chain it is heard in.';
-writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes }, null, 2)}\n`);
-console.log(`wrote tools/clips/homes.json: ${Object.keys(homes).length} clip(s) cut from another announcement`);
+const note = 'Written by tools/clips/choose-homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (its worst pitch or level step against the limit, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';
+const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
+writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded }, null, 2)}\n`);
+console.log(`wrote tools/clips/homes.json: ${Object.keys(homes).length} clip(s) cut from another announcement, ${Object.keys(rounded).length} with a level correction`);

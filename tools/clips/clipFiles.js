@@ -8,6 +8,7 @@ import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from './ffmpeg.js';
 import { decode } from './listen.js';
 import { loudnessBlocks } from './loudness.js';
 import { pitchTrack } from './pitch.js';
+import { writeWav } from './wav.js';
 
 const EDGE_SECONDS = 0.005;
 const EDGE_LIMIT_DB = -40;
@@ -66,4 +67,21 @@ export function checkFile(file, reading) {
   const { sums, hop } = loudnessBlocks(heardAt, ANALYSIS_RATE);
   const note = `  level ${analysis.level.toFixed(1).padStart(5)} dB  edges ${edges.map((e) => e.toFixed(0)).join('/')} dBFS  tail ${tail.toFixed(0)} dBFS`;
   return { faults, line: line + note, lufs, truePeak, edges, heard: { ...analysis, blocks: sums, hop } };
+}
+
+/**
+ * Integrated loudness of files played back to back, by ffmpeg's EBU R128 meter:
+ * the check's own meter is held to it on the default chains.
+ * @param {readonly string[]} files @param {string} scratch a WAV file to write
+ */
+export function ffmpegChainLoudness(files, scratch) {
+  const parts = files.map((f) => decode(f, 44100));
+  const all = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  writeWav(scratch, all, 44100);
+  return measure(scratch).lufs;
 }

@@ -30,7 +30,7 @@ const everyPath = [...rows.keys(), ...table.melodies, table.chime];
 for (const p of only) if (!everyPath.some((path) => path.startsWith(p))) stop(`${p}: no clip path starts with it (paths are like type/, for/for_machida.mp3, chime.mp3)`);
 const { chains, defaults } = await enumerateChains();
 const melodyPaths = new Set(table.melodies);
-const home = homesOrStop();
+const { home, gains } = homesOrStop();
 for (const chain of chains) {
   for (const p of chain.clips) if (!rows.has(p) && !melodyPaths.has(p)) stop(`${p}: the app plays it but tools/clips/table.json has no row for it`);
 }
@@ -96,7 +96,7 @@ try {
     const file = join(work, 'clip.wav');
     writeWav(file, clip, SAMPLE_RATE);
     // At its sentence's gain: clips keep the levels they have to each other in it.
-    const made = encodeAtGain(file, target(path), gain);
+    const made = encodeAtGain(file, target(path), gain + (gains[path] ?? 0));
     limited += Number(made.limited);
     const from = slot === 0 && clips.length > 1 ? '' : `  from ${clips.map((p) => p.replace(/^.*\//, '').replace(/\.mp3$/, '')).join('+')}`;
     report(path, made, `${(clip.length / SAMPLE_RATE).toFixed(2)} s  ${part.reading}${from}`);
@@ -119,7 +119,8 @@ try {
 
 function homesOrStop() {
   try {
-    return clipHomes(chains, defaults, readChosenHomes(join(here, 'homes.json')));
+    const chosen = readChosenHomes(join(here, 'homes.json'));
+    return { home: clipHomes(chains, defaults, chosen.homes), gains: chosen.gains };
   } catch (e) {
     if (e instanceof HomeError) stop(e.message);
     throw e;

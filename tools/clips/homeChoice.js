@@ -20,9 +20,9 @@ const LEVEL_LIMIT = 1.5;
  * its neighbours as `sound` has them: the worst join against its limit, then the
  * mean square, so that of two equally bad worst cases the better spread wins.
  * @param {readonly { read: Read, slot: number }[]} uses @param {WholePart} part
- * @param {(path: string) => WholePart} sound
+ * @param {(path: string) => WholePart} sound @param {(path: string) => number} [gainOf] each clip's level correction
  */
-export function joinError(uses, part, sound) {
+export function joinError(uses, part, sound, gainOf = () => 0) {
   let worst = 0;
   let squares = 0;
   let n = 0;
@@ -32,7 +32,7 @@ export function joinError(uses, part, sound) {
       if (a < 0 || b >= w.length) continue;
       const [pa, pb] = [a === slot ? part : sound(read.clips[a]), b === slot ? part : sound(read.clips[b])];
       const step = semitones(pa.last, pb.first) - semitones(w[a].last, w[b].first);
-      const level = pb.level - pa.level - (w[b].level - w[a].level);
+      const level = pb.level + gainOf(read.clips[b]) - pa.level - gainOf(read.clips[a]) - (w[b].level - w[a].level);
       const stepLimit = HELD.test(`${role(read.clips[a])} → ${role(read.clips[b])}`) ? STEP_LIMIT : 2 * STEP_LIMIT;
       const e = Math.max(Number.isFinite(step) ? Math.abs(step) / stepLimit : 0, Math.abs(level) / LEVEL_LIMIT);
       worst = Math.max(worst, e);
@@ -84,4 +84,40 @@ export function chooseHomes(reads, start, paths, rounds = 3) {
     const h = /** @type {{ read: Read, slot: number }} */ (home.get(p));
     return [p, { clips: h.read.clips, slot: h.slot, error: joinError(uses.get(p) ?? [], sound(p), sound) }];
   }));
+}
+
+/** A correction larger than this would be a clip's level of its own, not a sentence's. */
+export const MAX_CORRECTION_DB = 1;
+
+/**
+ * Small level corrections, one per clip of `paths`, that bring the level steps at
+ * its joins nearest the whole readings' (least squares, a clip at a time, each
+ * within ±MAX_CORRECTION_DB); the other clips keep their sentence's level.
+ * @param {readonly Read[]} reads @param {(path: string) => WholePart} sound
+ * @param {readonly string[]} paths @param {number} [rounds]
+ * @returns {Map<string, number>}
+ */
+export function levelCorrections(reads, sound, paths, rounds = 20) {
+  /** @type {Map<string, number>} */
+  const gain = new Map(paths.map((p) => [p, 0]));
+  const gainOf = (/** @type {string} */ p) => gain.get(p) ?? 0;
+  for (let round = 0; round < rounds; round++) {
+    for (const p of paths) {
+      // Each join the clip is in wants it moved by the whole reading's step less the chain's.
+      let sum = 0;
+      let n = 0;
+      for (const { clips, whole } of reads) {
+        const slot = clips.indexOf(p);
+        if (slot < 0) continue;
+        for (const other of [slot - 1, slot + 1]) {
+          if (other < 0 || other >= clips.length) continue;
+          const chain = sound(p).level + gainOf(p) - sound(clips[other]).level - gainOf(clips[other]);
+          sum += whole.parts[slot].level - whole.parts[other].level - chain;
+          n++;
+        }
+      }
+      if (n) gain.set(p, Math.max(-MAX_CORRECTION_DB, Math.min(MAX_CORRECTION_DB, gainOf(p) + sum / n)));
+    }
+  }
+  return new Map([...gain].map(([p, g]) => [p, Math.round(g * 100) / 100]));
 }

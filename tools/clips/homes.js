@@ -9,8 +9,9 @@ export class HomeError extends Error {}
 /** @typedef {{ kind: 'approach' | 'departure', clips: string[], slot: number }} Home */
 
 /**
- * The chosen announcements of homes.json, clip path → the announcement's clips.
- * @param {string} file @returns {Record<string, string[]>}
+ * What homes.json chose: clip path → the announcement it is cut from, and clip
+ * path → a level correction in dB (within ±1) on its sentence's gain.
+ * @param {string} file @returns {{ homes: Record<string, string[]>, gains: Record<string, number> }}
  */
 export function readChosenHomes(file) {
   let data;
@@ -24,7 +25,11 @@ export function readChosenHomes(file) {
   for (const [path, clips] of Object.entries(homes)) {
     if (!Array.isArray(clips) || clips.some((c) => typeof c !== 'string')) throw new HomeError(`${file}: ${path}: not a list of clip paths`);
   }
-  return homes;
+  const gains = data.gains ?? {};
+  for (const [path, g] of Object.entries(gains)) {
+    if (typeof g !== 'number' || !(Math.abs(g) <= 1)) throw new HomeError(`${file}: ${path}: gain ${JSON.stringify(g)} is not a number of dB within ±1`);
+  }
+  return { homes, gains };
 }
 
 /**
