@@ -62,7 +62,7 @@ export function pitchTrack(samples, rate, { minHz = PITCH_FLOOR_HZ, maxHz = PITC
     const shift = a - 2 * b + c ? (a - c) / (2 * (a - 2 * b + c)) : 0;
     track.push(rate / (best + Math.max(-1, Math.min(1, shift))));
   }
-  return steadyRuns(halveSubharmonicRuns(samples, rate, foldOctaves(track), minHz));
+  return steadyRuns(halveSubharmonicRuns(samples, rate, foldOctaves(track), Math.max(minHz, HALVED_FLOOR_HZ)));
 }
 
 const SEMITONE = 2 ** (1 / 12);
@@ -104,10 +104,14 @@ function steadyRuns(track) {
   return out;
 }
 
-// Over this share of the harmonics' amplitude at the half-way frequencies, the
-// period found is half the true one. Voiced frames measure 0.01–0.2, a phrase end
-// whose fundamental has weakened (the last mora of 各駅停車 before a pause) 0.6–1.
-const SUBHARMONIC_RATIO = 0.4;
+// Over this share of the harmonics' amplitude at the half-way frequencies (the
+// median of a run), the period found is half the true one. Runs tracked right
+// measure 0.01–0.1 (single frames up to 0.2); runs an octave up, at a phrase end
+// or a nasal onset whose fundamental the horn has weakened, 0.3–1.
+const SUBHARMONIC_RATIO = 0.25;
+// The announcer's lowest notes are about 155 Hz: a run halved under this is a
+// consonant's glitch, not a fundamental.
+const HALVED_FLOOR_HZ = 150;
 
 /**
  * YIN takes the shortest period that repeats well, so where a phrase end's

@@ -12,7 +12,7 @@ import { wholeSpeech } from './voice.js';
 import { readWav } from './wav.js';
 
 /** Bump when the reading or its measuring changes: cached results are then not reused. */
-export const WHOLE_VERSION = 3;
+export const WHOLE_VERSION = 4;
 
 /**
  * @typedef {{ pause: number, sentenceBreak: boolean }} WholeJoin
