@@ -134,9 +134,9 @@ function target(path) {
   return file;
 }
 
-/** @param {string} path @param {{ gain: number, limited: boolean }} encoded @param {string} [note] */
-function report(path, { gain, limited }, note = '') {
-  console.log(`made ${path}  gain ${gain.toFixed(1)} dB${limited ? ', limited' : ''}  ${note}`);
+/** @param {string} path @param {{ gain: number, limited: boolean, peak: number }} encoded @param {string} [note] */
+function report(path, { gain, limited, peak }, note = '') {
+  console.log(`made ${path}  gain ${gain.toFixed(1)} dB, true peak ${peak.toFixed(1)} dBFS${limited ? ' before the limiter' : ''}  ${note}`);
 }
 
 /** @param {string} path @param {Float64Array} samples */

@@ -91,9 +91,14 @@ export function wholeSpeech(samples, rate, { parts, joins }, before = 0.3, after
   return { dry: cutPart(samples, rate, whole, before, after, (p) => p.end - p.start), offset: before - whole.start };
 }
 
+// Sentences are set half a dB under the loudness target: most clips' true peaks
+// then stay under −1 dBFS with no limiter, and the chains within the target's ±1 LU.
+export const SENTENCE_HEADROOM_DB = 0.5;
+
 /**
  * The gain in dB that brings the whole sentence, through the speaker, to the
- * loudness target, as the whole readings are: every clip cut from it is played at it.
+ * loudness target less SENTENCE_HEADROOM_DB: every clip cut from it is played at it.
  * @param {{ samples: Float64Array, rate: number }} reading @param {{ parts: Part[], joins: Pause[] }} split
  */
-export const sentenceGain = ({ samples, rate }, split) => loudnessGain(throughSpeaker(wholeSpeech(samples, rate, split).dry, rate), SAMPLE_RATE);
+export const sentenceGain = ({ samples, rate }, split) =>
+  loudnessGain(throughSpeaker(wholeSpeech(samples, rate, split).dry, rate), SAMPLE_RATE) - SENTENCE_HEADROOM_DB;
