@@ -71,6 +71,19 @@ describe('pitch', () => {
     for (const f of last) expect(f).toBeLessThan(200);
   });
 
+  // ム of 向ヶ丘遊園 after 準急 in a departure sentence, through the speaker: a nasal
+  // onset whose fundamental the horn leaves 32–35 dB under its second harmonic.
+  // The dry voice reads 164–171 Hz there; the tracker before halving read 329–353 Hz.
+  it('follows a nasal onset the horn has all but stripped of its fundamental', () => {
+    const { samples, rate } = readWav(join(import.meta.dirname, 'fixtures', 'mukogaoka-onset-wet.wav'));
+    const track = pitchTrack(Float32Array.from(samples), rate);
+    const onset = track.slice(15, 32).filter((f) => f > 0);
+    expect(onset.length).toBeGreaterThanOrEqual(8);
+    for (const f of onset) expect(Math.abs(12 * Math.log2(f / 167))).toBeLessThan(1);
+    // The next mora, ー at 265–297 Hz, is not halved.
+    for (const f of track.slice(36, 50)) expect(f).toBeGreaterThan(250);
+  });
+
   it('folds a lone frame an octave off its neighbours back', () => {
     const track = [0, 250, 252, 504, 255, 257, 129, 260, 0];
     expect(foldOctaves(track)).toEqual([0, 250, 252, 252, 255, 257, 258, 260, 0]);
