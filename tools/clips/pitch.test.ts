@@ -74,6 +74,7 @@ describe('pitch', () => {
   // ム of 向ヶ丘遊園 after 準急 in a departure sentence, through the speaker: a nasal
   // onset whose fundamental the horn leaves 32–35 dB under its second harmonic.
   // The dry voice reads 164–171 Hz there; the tracker before halving read 329–353 Hz.
+  // Kept at the level the whole reading has it: the floor and the spectrum see it so.
   it('follows a nasal onset the horn has all but stripped of its fundamental', () => {
     const { samples, rate } = readWav(join(import.meta.dirname, 'fixtures', 'mukogaoka-onset-wet.wav'));
     const track = pitchTrack(Float32Array.from(samples), rate);
