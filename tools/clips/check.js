@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { enumerateChains } from './chains.js';
 import { checkFile, ffmpegChainLoudness } from './clipFiles.js';
-import { compareChains } from './compare.js';
+import { compareChains, partMedians } from './compare.js';
 import { clipHomes, HomeError, readChosenHomes } from './homes.js';
 import { joinReport } from './joinReport.js';
 import { report } from './report.js';
@@ -79,10 +79,12 @@ const wrong = await readMissing({ file, entries, jobs: wholeJobs(chains, rowOf),
 for (const w of new Set(wrong)) faults.push(`whole reading: ${w}`);
 
 const heardOf = (/** @type {string} */ path) => /** @type {import('./clipFiles.js').Heard} */ (heard.get(path));
-const measured = compareChains(
-  chains, heardOf, (c) => entries.get(wholeKey(c.clips, c.clips.map(rowOf))),
-  (p) => rowOf(p).reading, (p) => /。$/.test(rowOf(p).text),
-);
+const wholeOf = (/** @type {import('./chains.js').Chain} */ c) => entries.get(wholeKey(c.clips, c.clips.map(rowOf)));
+const medians = partMedians(chains.flatMap((c) => {
+  const whole = wholeOf(c);
+  return whole ? [{ clips: c.clips, whole }] : [];
+}));
+const measured = compareChains(chains, heardOf, wholeOf, (p) => rowOf(p).reading, (p) => /。$/.test(rowOf(p).text), medians);
 const melodyGaps = afterMelody.map(([melody, next]) => ({ melody, next, seconds: heardOf(melody).tail + heardOf(next).lead }));
 const homes = new Set([...home.values()].map((h) => h.clips.join('|')));
 faults.push(...report({ measured, melodyGaps, homes, rows }));

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { enumerateChains, homeSentences } from './chains.js';
+import { partMedians } from './compare.js';
 import { chooseHomes, joinError, levelCorrections } from './homeChoice.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
 import { stop, tableAndTools } from './start.js';
@@ -38,6 +39,7 @@ const gains = levelCorrections(reads, sound, table.voice.map((r) => r.path));
 const uses = new Map();
 for (const read of reads) read.clips.forEach((p, slot) => uses.set(p, [...(uses.get(p) ?? []), { read, slot }]));
 const gainOf = (/** @type {string} */ p) => gains.get(p) ?? 0;
+const medians = partMedians(reads);
 /** @type {Record<string, string[]>} */
 const homes = {};
 const short = (/** @type {string[]} */ clips) => clips.map((p) => p.replace(/^.*\//, '').replace(/\.mp3$/, '')).join('+');
@@ -47,8 +49,8 @@ for (const r of table.voice) {
   const h = chosen.get(path) ?? first;
   const same = h.clips.join('|') === first.clips.join('|');
   if (!same) homes[path] = h.clips;
-  const was = joinError(uses.get(path) ?? [], byKey.get(first.clips.join('|'))?.whole.parts[first.slot] ?? sound(path), sound);
-  const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf);
+  const was = joinError(uses.get(path) ?? [], byKey.get(first.clips.join('|'))?.whole.parts[first.slot] ?? sound(path), sound, undefined, medians);
+  const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
   console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; worst join ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of its limit`);
 }
 const note = 'Written by tools/clips/choose-homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (its worst pitch or level step against the limit, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';

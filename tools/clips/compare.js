@@ -61,12 +61,44 @@ export const rms = (xs) => {
   return n ? Math.sqrt(xs.reduce((s, x) => s + x.sum, 0) / n) : NaN;
 };
 
+// A whole reading's first or last pitch this far off the median of the same
+// clip's in all the readings is the tracker an octave off, not the voice.
+const OCTAVE_OFF_ST = 9;
+
+/**
+ * The median first and last pitch of each clip's part over all the whole readings.
+ * @param {readonly { clips: string[], whole: Whole }[]} reads
+ */
+export function partMedians(reads) {
+  /** @type {Map<string, number[]>} */
+  const all = new Map();
+  for (const { clips, whole } of reads) {
+    clips.forEach((p, i) => {
+      for (const edge of /** @type {const} */ (['first', 'last'])) {
+        const v = whole.parts[i][edge];
+        if (v > 0) all.set(`${p}|${edge}`, [...(all.get(`${p}|${edge}`) ?? []), v]);
+      }
+    });
+  }
+  return new Map([...all].map(([k, xs]) => [k, xs.sort((a, b) => a - b)[xs.length >> 1]]));
+}
+
+/**
+ * Whether a whole reading's pitch at a clip's edge is an octave off that clip's median there.
+ * @param {Map<string, number>} medians @param {string} path @param {'first' | 'last'} edge @param {number} value
+ */
+export const octaveOff = (medians, path, edge, value) => {
+  const m = medians.get(`${path}|${edge}`);
+  return m !== undefined && Math.abs(semitones(m, value)) >= OCTAVE_OFF_ST;
+};
+
 /**
  * @param {readonly import('./chains.js').Chain[]} chains @param {(path: string) => Heard} heardOf
  * @param {(chain: import('./chains.js').Chain) => Whole | undefined} wholeOf
  * @param {(path: string) => string} readingOf @param {(path: string) => boolean} breakAfter
+ * @param {Map<string, number>} [medians] each clip's median edge pitches in the whole readings
  */
-export function compareChains(chains, heardOf, wholeOf, readingOf, breakAfter) {
+export function compareChains(chains, heardOf, wholeOf, readingOf, breakAfter, medians = new Map()) {
   return chains.flatMap((chain) => {
     const whole = wholeOf(chain);
     if (!whole) return [];
@@ -76,6 +108,7 @@ export function compareChains(chains, heardOf, wholeOf, readingOf, breakAfter) {
       ...j,
       kind: `${chain.kind} ${role(j.from)} → ${role(j.to)}`,
       whole: { pause: whole.joins[i].pause, step: semitones(whole.parts[i].last, whole.parts[i + 1].first) },
+      referenceOff: octaveOff(medians, j.from, 'last', whole.parts[i].last) || octaveOff(medians, j.to, 'first', whole.parts[i + 1].first),
       levelOff: parts[i + 1].level - parts[i].level - (whole.parts[i + 1].level - whole.parts[i].level),
     }));
     const clipSquares = parts.map((p, i) => alignedSquares(p.voiced, whole.parts[i].voiced));

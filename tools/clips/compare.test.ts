@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ANALYSIS_RATE, fromTrack } from './analysis.js';
 import type { Heard } from './clipFiles.js';
-import { alignedSquares, compareChains, rms } from './compare.js';
+import { alignedSquares, compareChains, octaveOff, partMedians, rms } from './compare.js';
 import { joinReport } from './joinReport.js';
 import { loudnessBlocks, loudnessGain } from './loudness.js';
 import { pitchTrack } from './pitch.js';
@@ -76,5 +76,23 @@ describe('chains against their whole readings', () => {
     expect(rms([alignedSquares(fast, slow)])).toBeLessThan(0.1);
     expect(rms([alignedSquares(fast.map((f) => f * 2 ** (3 / 12)), slow)])).toBeCloseTo(3, 0);
     expect(alignedSquares([], slow)).toEqual({ sum: 0, n: 0 });
+  });
+});
+
+describe('a whole reading the tracker took an octave off', () => {
+  // イ of 伊勢原 reads about 172 Hz in every reading but one, where the tracker found 373.
+  const read = (first: number) => ({
+    clips: ['type/local.mp3', 'for/for_isehara.mp3'],
+    whole: { joins: [], phrases: [], readings: [], parts: [{ first: 180, last: 170, level: -14, voiced: [] }, { first, last: 167, level: -14, voiced: [] }] },
+  });
+  const medians = partMedians([read(172), read(170), read(373), read(174), read(171)]);
+
+  it.each([
+    [373, true],
+    [172, false],
+    [230, false],
+    [86, true],
+  ])('at %i Hz is octave off: %s', (hz, off) => {
+    expect(octaveOff(medians, 'for/for_isehara.mp3', 'first', hz)).toBe(off);
   });
 });

@@ -3,7 +3,7 @@
 // heard in. A clip cut from a sentence sounds as that sentence's whole reading has
 // it, so the whole readings of the candidates stand for the clips they would give.
 import { semitones } from './analysis.js';
-import { role } from './compare.js';
+import { octaveOff, partMedians, role } from './compare.js';
 
 /** Pitch steps held to the limits; steps at other joins count at half weight. */
 const HELD = /^(type → destination|destination → (参ります|発車いたします))$/;
@@ -21,8 +21,9 @@ const LEVEL_LIMIT = 1.5;
  * mean square, so that of two equally bad worst cases the better spread wins.
  * @param {readonly { read: Read, slot: number }[]} uses @param {WholePart} part
  * @param {(path: string) => WholePart} sound @param {(path: string) => number} [gainOf] each clip's level correction
+ * @param {Map<string, number>} [medians] edge pitches whose whole readings an octave off them have no reference step
  */
-export function joinError(uses, part, sound, gainOf = () => 0) {
+export function joinError(uses, part, sound, gainOf = () => 0, medians = new Map()) {
   let worst = 0;
   let squares = 0;
   let n = 0;
@@ -31,7 +32,8 @@ export function joinError(uses, part, sound, gainOf = () => 0) {
     for (const [a, b] of [[slot - 1, slot], [slot, slot + 1]]) {
       if (a < 0 || b >= w.length) continue;
       const [pa, pb] = [a === slot ? part : sound(read.clips[a]), b === slot ? part : sound(read.clips[b])];
-      const step = semitones(pa.last, pb.first) - semitones(w[a].last, w[b].first);
+      const off = octaveOff(medians, read.clips[a], 'last', w[a].last) || octaveOff(medians, read.clips[b], 'first', w[b].first);
+      const step = off ? NaN : semitones(pa.last, pb.first) - semitones(w[a].last, w[b].first);
       const level = pb.level + gainOf(read.clips[b]) - pa.level - gainOf(read.clips[a]) - (w[b].level - w[a].level);
       const stepLimit = HELD.test(`${role(read.clips[a])} → ${role(read.clips[b])}`) ? STEP_LIMIT : 2 * STEP_LIMIT;
       const e = Math.max(Number.isFinite(step) ? Math.abs(step) / stepLimit : 0, Math.abs(level) / LEVEL_LIMIT);
@@ -52,6 +54,7 @@ export function joinError(uses, part, sound, gainOf = () => 0) {
  */
 export function chooseHomes(reads, start, paths, rounds = 3) {
   const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
+  const medians = partMedians(reads);
   /** @type {Map<string, { read: Read, slot: number }[]>} */
   const uses = new Map();
   for (const read of reads) read.clips.forEach((p, slot) => uses.set(p, [...(uses.get(p) ?? []), { read, slot }]));
@@ -72,9 +75,12 @@ export function chooseHomes(reads, start, paths, rounds = 3) {
     for (const p of paths) {
       const mine = uses.get(p) ?? [];
       let best = home.get(p);
-      let bestError = best ? joinError(mine, sound(p), sound) : { worst: Infinity, mean: Infinity };
+      let bestError = best ? joinError(mine, sound(p), sound, undefined, medians) : { worst: Infinity, mean: Infinity };
       for (const candidate of mine) {
-        const e = joinError(mine, candidate.read.whole.parts[candidate.slot], sound);
+        const part = candidate.read.whole.parts[candidate.slot];
+        // A reading the tracker took an octave off would give a clip sung so.
+        if (octaveOff(medians, p, 'first', part.first) || octaveOff(medians, p, 'last', part.last)) continue;
+        const e = joinError(mine, part, sound, undefined, medians);
         if (better(e, bestError)) [best, bestError] = [candidate, e];
       }
       if (best) home.set(p, best);
@@ -82,7 +88,7 @@ export function chooseHomes(reads, start, paths, rounds = 3) {
   }
   return new Map(paths.map((p) => {
     const h = /** @type {{ read: Read, slot: number }} */ (home.get(p));
-    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(uses.get(p) ?? [], sound(p), sound) }];
+    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(uses.get(p) ?? [], sound(p), sound, undefined, medians) }];
   }));
 }
 

@@ -20,7 +20,10 @@ const slug = (s) => s.replace(/ → /g, '>').replace(/\s+/g, '.');
 export function joinReport(measured) {
   /** @type {string[]} */
   const faults = [];
-  const joins = measured.flatMap(({ chain, m }) => m.joins.map((j) => ({ ...j, chain, off: j.step - j.whole.step })));
+  const all = measured.flatMap(({ chain, m }) => m.joins.map((j) => ({ ...j, chain, off: j.step - j.whole.step })));
+  // Where the tracker read the whole reading an octave off, that join has no reference pitch.
+  const referenceOff = all.filter((j) => j.referenceOff);
+  const joins = all.map((j) => (j.referenceOff ? { ...j, off: NaN } : j));
   const kinds = [...new Set(joins.map((j) => j.kind))];
   console.log('\nat each kind of join, chain − whole reading; pitch step in semitones, level step in dB (min / 5% / median / 95% / max):');
   for (const kind of kinds) {
@@ -37,6 +40,9 @@ export function joinReport(measured) {
     if (share(steps, LIMITS.stepMost) < LIMITS.stepShare) faults.push(`${kind}: ${(100 * share(steps, LIMITS.stepMost)).toFixed(1)} % of pitch steps within ±${LIMITS.stepMost} semitone of the whole reading`);
   }
   console.log('  (* held to ±1.5 semitones, 95 % within ±1)');
+  console.log(`  ${referenceOff.length} join(s) left out of the pitch steps: the whole reading's pitch there is an octave off the same clip's median in all the readings (the tracker's, not the voice's)`);
+  bench('clips.joins.reference.octave_off', referenceOff.length, 'joins');
+  for (const j of referenceOff.slice(0, 10)) console.log(`    ${j.chain.kind}:${joinName(j)}  in ${chainName(j.chain)}`);
   const held = joins.filter((j) => HELD.test(j.kind) && Number.isFinite(j.off));
   /** @param {typeof joins[number]} j */
   const name = (j) => `${j.chain.kind}:${joinName(j)}`;

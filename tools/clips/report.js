@@ -58,7 +58,7 @@ export function report({ measured, melodyGaps, homes }) {
   bench('clips.joins.break.pause.min', Math.min(...breaks.map((j) => j.pause)), 's');
   fail(Math.min(...breaks.map((j) => j.pause)) < LIMITS.sentenceBreak, `a sentence break under ${LIMITS.sentenceBreak} s`);
 
-  const steps = joins.filter((j) => Number.isFinite(j.step) && Number.isFinite(j.whole.step));
+  const steps = joins.filter((j) => Number.isFinite(j.step) && Number.isFinite(j.whole.step) && !j.referenceOff);
   const share6 = (/** @type {number[]} */ xs) => xs.filter((x) => Math.abs(x) >= 6).length / xs.length;
   const [clipMedian, wholeMedian] = [quantileOf(steps.map((j) => j.step), 0.5), quantileOf(steps.map((j) => j.whole.step), 0.5)];
   const [clipShare, wholeShare] = [share6(steps.map((j) => j.step)), share6(steps.map((j) => j.whole.step))];
