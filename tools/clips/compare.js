@@ -84,13 +84,12 @@ export function partMedians(reads) {
 }
 
 /**
- * Whether a whole reading's pitch at a clip's edge is an octave (or `within`) off that clip's median there.
+ * Whether a whole reading's pitch at a clip's edge is an octave off that clip's median there.
  * @param {Map<string, number>} medians @param {string} path @param {'first' | 'last'} edge @param {number} value
- * @param {number} [within]
  */
-export const octaveOff = (medians, path, edge, value, within = OCTAVE_OFF_ST) => {
+export const octaveOff = (medians, path, edge, value) => {
   const m = medians.get(`${path}|${edge}`);
-  return m !== undefined && Math.abs(semitones(m, value)) >= within;
+  return m !== undefined && Math.abs(semitones(m, value)) >= OCTAVE_OFF_ST;
 };
 
 /**

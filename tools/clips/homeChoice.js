@@ -9,8 +9,6 @@ import { octaveOff, partMedians, role } from './compare.js';
 const HELD = /^(type → destination|destination → (参ります|発車いたします))$/;
 const STEP_LIMIT = 1.5;
 const LEVEL_LIMIT = 1.5;
-/** A candidate's edge pitches within this of the clip's median over all readings. */
-const TYPICAL_ST = 3;
 
 /**
  * @typedef {import('./whole.js').WholePart} WholePart
@@ -80,9 +78,8 @@ export function chooseHomes(reads, start, paths, rounds = 3) {
       let bestError = best ? joinError(mine, sound(p), sound, undefined, medians) : { worst: Infinity, mean: Infinity };
       for (const candidate of mine) {
         const part = candidate.read.whole.parts[candidate.slot];
-        // A reading unlike most of the clip's (the tracker an octave off, or a first
-        // mora too short to be heard) would give a clip sung so.
-        if (octaveOff(medians, p, 'first', part.first, TYPICAL_ST) || octaveOff(medians, p, 'last', part.last, TYPICAL_ST)) continue;
+        // A reading the tracker took an octave off would give a clip sung so.
+        if (octaveOff(medians, p, 'first', part.first) || octaveOff(medians, p, 'last', part.last)) continue;
         const e = joinError(mine, part, sound, undefined, medians);
         if (better(e, bestError)) [best, bestError] = [candidate, e];
       }
