@@ -1,12 +1,15 @@
-// Each packaged clip as a file: format, loudness, edges, and where its sound
-// starts and ends, which the chains' pauses are measured from.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { ANALYSIS_RATE, soundEdges } from './analysis.js';
-import { integratedLoudness, streamInfo, TARGET_LUFS } from './ffmpeg.js';
+// Each packaged clip as a file, decoded as a player decodes it: format, loudness
+// and true peak, clean edges, a tail that has died away, and what a listener hears
+// of it (lead, tail, pitch frames, level), which the chains
+// are measured from. Nothing here is cached: every run measures the files.
+import { existsSync } from 'node:fs';
+import { ANALYSIS_RATE, fromTrack, soundEdges } from './analysis.js';
+import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from './ffmpeg.js';
 import { decode } from './listen.js';
+import { loudnessBlocks } from './loudness.js';
+import { pitchTrack } from './pitch.js';
+import { writeWav } from './wav.js';
 
-const TOLERANCE_LU = 1;
 const EDGE_SECONDS = 0.005;
 const EDGE_LIMIT_DB = -40;
 /** The room's tail must have died below this before a clip ends. */
@@ -34,59 +37,51 @@ function tailLevel(s, rate) {
 }
 
 /**
- * Checks one clip file; `voice` clips also for their edges and their tail.
- * @param {string} file @param {boolean} voice
+ * @typedef {import('./analysis.js').Analysis & { blocks: number[], hop: number }} Heard
+ * @typedef {{ faults: string[], line: string, lufs?: number, truePeak?: number, edges?: number[], heard?: Heard }} Checked
  */
-export function checkFile(file, voice) {
+
+/**
+ * Checks one clip file. A voice clip (`reading` given) also for its edges and tail,
+ * and is heard whole: its pitch tracked and its level measured.
+ * @param {string} file @param {string} [reading] @returns {Checked}
+ */
+export function checkFile(file, reading) {
   if (!existsSync(file)) return { faults: ['missing'], line: 'MISSING' };
   const info = streamInfo(file);
-  const lufs = integratedLoudness(file);
+  const { lufs, truePeak } = measure(file);
   const s = decode(file, 44100);
   const seconds = s.length / 44100;
   const faults = [];
   if (!info || info.codec !== 'mp3' || info.sampleRate !== 44100 || info.channels !== 1) faults.push('not 44.1 kHz mono MP3');
-  if (!(Math.abs(lufs - TARGET_LUFS) <= TOLERANCE_LU)) faults.push(`loudness ${lufs} LUFS`);
-  let note = '';
-  /** @type {number[]} */
-  const edges = [];
-  if (voice) {
-    const n = Math.round(EDGE_SECONDS * 44100);
-    edges.push(db(peak(s.subarray(0, n))), db(peak(s.subarray(s.length - n))));
-    const tail = tailLevel(s, 44100);
-    note = `  edges ${edges.map((e) => e.toFixed(0)).join('/')} dBFS  tail ${tail.toFixed(0)} dBFS`;
-    if (edges.some((e) => e > EDGE_LIMIT_DB)) faults.push(`edge above ${EDGE_LIMIT_DB} dBFS (${edges.map((e) => e.toFixed(1)).join(' / ')})`);
-    if (tail > TAIL_LIMIT_DB) faults.push(`ends while its tail is still at ${tail.toFixed(1)} dBFS`);
-  }
-  return { faults, seconds, lufs, edges, line: `${seconds.toFixed(3).padStart(7)} s  ${lufs.toFixed(1).padStart(6)} LUFS${note}` };
+  if (!(truePeak <= TRUE_PEAK_LIMIT_DB)) faults.push(`true peak ${truePeak} dBFS, over ${TRUE_PEAK_LIMIT_DB}`);
+  const heardAt = decode(file, ANALYSIS_RATE);
+  const line = `${seconds.toFixed(3).padStart(7)} s  ${lufs.toFixed(1).padStart(6)} LUFS  peak ${truePeak.toFixed(1).padStart(5)} dBFS`;
+  if (reading === undefined) return { faults, line, lufs, truePeak, heard: { ...soundEdges(heardAt), voiced: [], first: 0, last: 0, level: NaN, blocks: [], hop: 1 } };
+  const n = Math.round(EDGE_SECONDS * 44100);
+  const edges = [db(peak(s.subarray(0, n))), db(peak(s.subarray(s.length - n)))];
+  const tail = tailLevel(s, 44100);
+  if (edges.some((e) => e > EDGE_LIMIT_DB)) faults.push(`edge above ${EDGE_LIMIT_DB} dBFS (${edges.map((e) => e.toFixed(1)).join(' / ')})`);
+  if (tail > TAIL_LIMIT_DB) faults.push(`ends while its tail is still at ${tail.toFixed(1)} dBFS`);
+  const analysis = fromTrack(heardAt, ANALYSIS_RATE, pitchTrack(heardAt, ANALYSIS_RATE));
+  const { sums, hop } = loudnessBlocks(heardAt, ANALYSIS_RATE);
+  const note = `  level ${analysis.level.toFixed(1).padStart(5)} dB  edges ${edges.map((e) => e.toFixed(0)).join('/')} dBFS  tail ${tail.toFixed(0)} dBFS`;
+  return { faults, line: line + note, lufs, truePeak, edges, heard: { ...analysis, blocks: sums, hop } };
 }
 
-// Bump when the analysis changes, so cached results are not reused.
-const ANALYSIS_VERSION = 1;
-/** @typedef {ReturnType<typeof soundEdges>} Edges */
-
-/** Each file's length and its silent lead and tail at ANALYSIS_RATE, cached by content hash in `cacheFile`. @param {string} cacheFile */
-export function clipAnalyses(cacheFile) {
-  /** @type {Record<string, Edges>} */
-  let cache = {};
-  try {
-    cache = JSON.parse(readFileSync(cacheFile, 'utf8'));
-  } catch {
-    cache = {};
+/**
+ * Integrated loudness of files played back to back, by ffmpeg's EBU R128 meter:
+ * the check's own meter is held to it on the default chains.
+ * @param {readonly string[]} files @param {string} scratch a WAV file to write
+ */
+export function ffmpegChainLoudness(files, scratch) {
+  const parts = files.map((f) => decode(f, 44100));
+  const all = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
   }
-  /** @type {Record<string, Edges>} */
-  const used = {};
-  /** @type {Map<string, Edges>} */
-  const byFile = new Map();
-  return {
-    /** @param {string} file */
-    of(file) {
-      const known = byFile.get(file);
-      if (known) return known;
-      const key = `${ANALYSIS_VERSION}:${createHash('sha256').update(readFileSync(file)).digest('hex')}`;
-      used[key] = cache[key] ?? soundEdges(decode(file, ANALYSIS_RATE));
-      byFile.set(file, used[key]);
-      return used[key];
-    },
-    save: () => writeFileSync(cacheFile, JSON.stringify(used)),
-  };
+  writeWav(scratch, all, 44100);
+  return measure(scratch).lufs;
 }

@@ -36,11 +36,15 @@ export function measure(file) {
 /** @param {string} file */
 export const integratedLoudness = (file) => measure(file).lufs;
 
-const TRUE_PEAK_LIMIT_DB = -1;
+/** No clip's true peak above this. */
+export const TRUE_PEAK_LIMIT_DB = -1;
+// Where the limiter works it holds samples this far down, so the encoded file's
+// true peak stays under the limit.
+const LIMITER_DB = -1.5;
 
 /** @param {string} inFile @param {string} outMp3 @param {number} gainDb @param {boolean} limit */
 function encodeWithGain(inFile, outMp3, gainDb, limit) {
-  const limiter = limit ? `,alimiter=limit=${10 ** (TRUE_PEAK_LIMIT_DB / 20)}:level=false:latency=true` : '';
+  const limiter = limit ? `,alimiter=limit=${10 ** (LIMITER_DB / 20)}:level=false:latency=true` : '';
   ffmpeg([
     '-i', inFile, '-af', `volume=${gainDb.toFixed(2)}dB${limiter}`,
     '-ac', '1', '-ar', String(SAMPLE_RATE), '-c:a', 'libmp3lame', '-b:a', BITRATE,
@@ -49,22 +53,29 @@ function encodeWithGain(inFile, outMp3, gainDb, limit) {
 }
 
 /**
- * Loudness-normalises to the target and encodes 44.1 kHz mono MP3. A plain gain
- * from a first measuring pass (limited only where peaks would clip), then the
- * encoded file is measured again and the gain corrected once for encoder drift.
+ * Encodes 44.1 kHz mono MP3 at a given gain, limited only where its true peak
+ * would pass TRUE_PEAK_LIMIT_DB (the encoded file's peaks come out 0.2–0.6 dB lower).
+ * @param {string} inFile @param {string} outMp3 @param {number} gainDb
+ */
+export function encodeAtGain(inFile, outMp3, gainDb) {
+  const peak = measure(inFile).truePeak + gainDb;
+  const limited = peak > TRUE_PEAK_LIMIT_DB;
+  encodeWithGain(inFile, outMp3, gainDb, limited);
+  return { gain: gainDb, limited, peak };
+}
+
+/**
+ * Loudness-normalises to the target and encodes 44.1 kHz mono MP3: the gain from
+ * a first measuring pass, corrected once for the encoder's drift.
  * @param {string} inFile @param {string} outMp3
  */
 export function encodeNormalised(inFile, outMp3) {
-  const first = measure(inFile);
-  let gain = TARGET_LUFS - first.lufs;
-  const limit = first.truePeak + gain > TRUE_PEAK_LIMIT_DB;
-  encodeWithGain(inFile, outMp3, gain, limit);
+  let gain = TARGET_LUFS - measure(inFile).lufs;
+  const first = encodeAtGain(inFile, outMp3, gain);
   const drift = TARGET_LUFS - measure(outMp3).lufs;
-  if (Math.abs(drift) > 0.2) {
-    gain += drift;
-    encodeWithGain(inFile, outMp3, gain, limit);
-  }
-  return { gain, limited: limit };
+  if (Math.abs(drift) <= 0.2) return first;
+  gain += drift;
+  return encodeAtGain(inFile, outMp3, gain);
 }
 
 /**

@@ -1,33 +1,36 @@
 // Regenerates every packaged clip below public/assets/, plus the two e2e fixtures.
 // Needs open_jtalk with its dictionary and the voice "Mei", and ffmpeg (see the README).
 // Every sentence is read and checked before any clip is written: a fault leaves all clips as they were.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { enumerateChains, homeSentences } from './chains.js';
+import { enumerateChains } from './chains.js';
 import { renderChime } from './chime.js';
-import { ffmpeg, encodeNormalised, measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
+import { makeFixtures } from './e2eFixtures.js';
+import { encodeAtGain, encodeNormalised, measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
+import { clipHomes, HomeError, readChosenHomes } from './homes.js';
 import { endAfterRingOut, renderMelody } from './melodies.js';
 import { MissingTool, synthesise } from './openjtalk.js';
 import { stop, tableAndTools } from './start.js';
 import { sentenceText, splitSentence, WrongReading } from './sentence.js';
 import { readingHint } from './table.js';
-import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, speakerClip } from './voice.js';
+import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, sentenceGain, speakerClip } from './voice.js';
 import { readWav, writeWav } from './wav.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const assets = join(root, 'public', 'assets');
-const fixtures = join(root, 'e2e', 'fixtures');
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
 /** @param {string} path */
 const wanted = (path) => only.length === 0 || only.some((p) => path.startsWith(p));
 const { table, tools } = tableAndTools(join(here, 'table.json'));
 const rows = new Map(table.voice.map((r) => [r.path, r]));
+const everyPath = [...rows.keys(), ...table.melodies, table.chime];
+for (const p of only) if (!everyPath.some((path) => path.startsWith(p))) stop(`${p}: no clip path starts with it (paths are like type/, for/for_machida.mp3, chime.mp3)`);
 const { chains, defaults } = await enumerateChains();
 const melodyPaths = new Set(table.melodies);
-const home = homeSentences(chains, defaults);
+const { home, gains } = homesOrStop();
 for (const chain of chains) {
   for (const p of chain.clips) if (!rows.has(p) && !melodyPaths.has(p)) stop(`${p}: the app plays it but tools/clips/table.json has no row for it`);
 }
@@ -45,7 +48,7 @@ try {
       needed.set(hp.clips.join('|'), hp.clips);
     }
   }
-  /** @type {Map<string, { wav: string, split: ReturnType<typeof splitSentence> }>} */
+  /** @type {Map<string, { wav: string, split: ReturnType<typeof splitSentence>, gain: number }>} */
   const read = new Map();
   /** @type {string[]} */
   const faults = [];
@@ -55,7 +58,8 @@ try {
     const wav = join(work, `sentence${n++}.wav`);
     try {
       const trace = synthesise(tools, sentenceText(sentenceRows), table.voiceSettings, wav, join(work, 'trace.txt'));
-      read.set(key, { wav, split: splitSentence(trace, sentenceRows) });
+      const split = splitSentence(trace, sentenceRows);
+      read.set(key, { wav, split, gain: sentenceGain(readWav(wav), split) });
     } catch (e) {
       if (e instanceof MissingTool) stop(e.message);
       if (!(e instanceof WrongReading)) throw e;
@@ -84,27 +88,43 @@ try {
     return slot === 0 ? LEAD_S : Math.max(LEAD_S, pauseSeconds(split.joins[slot - 1]) - tailOf(clips[slot - 1]));
   };
 
+  let limited = 0;
   for (const path of [...home.keys()].filter(wanted)) {
-    const { wav, part } = partOf(path);
+    const { wav, part, gain, clips, slot } = partOf(path);
     const { samples, rate } = readWav(wav);
     const clip = speakerClip(cutPart(samples, rate, part, leadOf(path), tailOf(path)), rate);
     const file = join(work, 'clip.wav');
     writeWav(file, clip, SAMPLE_RATE);
-    report(path, encodeNormalised(file, target(path)), `${(clip.length / SAMPLE_RATE).toFixed(2)} s  ${part.reading}`);
+    // At its sentence's gain: clips keep the levels they have to each other in it.
+    const made = encodeAtGain(file, target(path), gain + (gains[path] ?? 0));
+    limited += Number(made.limited);
+    const from = slot === 0 && clips.length > 1 ? '' : `  from ${clips.map((p) => p.replace(/^.*\//, '').replace(/\.mp3$/, '')).join('+')}`;
+    report(path, made, `${(clip.length / SAMPLE_RATE).toFixed(2)} s  ${part.reading}${from}`);
   }
+  console.log(`${limited} voice clip(s) limited to keep their true peak under −1 dBFS`);
   table.melodies.forEach((path, i) => {
     if (!wanted(path)) return;
     const melody = renderMelody(i + 1, SAMPLE_RATE);
     const file = join(work, 'melody.wav');
     writeWav(file, melody, SAMPLE_RATE);
     // Where the bells fall below −50 dBFS once the melody is at its loudness target.
-    const gain = 10 ** ((TARGET_LUFS - measure(file).lufs) / 20);
-    synthesised(path, endAfterRingOut(melody, SAMPLE_RATE, 10 ** (-50 / 20) / gain));
+    const g = 10 ** ((TARGET_LUFS - measure(file).lufs) / 20);
+    synthesised(path, endAfterRingOut(melody, SAMPLE_RATE, 10 ** (-50 / 20) / g));
   });
   if (wanted(table.chime)) synthesised(table.chime, renderChime(SAMPLE_RATE));
-  if (only.length === 0) makeFixtures();
+  if (only.length === 0) makeFixtures(join(root, 'e2e', 'fixtures'));
 } finally {
   rmSync(work, { recursive: true, force: true });
+}
+
+function homesOrStop() {
+  try {
+    const chosen = readChosenHomes(join(here, 'homes.json'));
+    return { home: clipHomes(chains, defaults, chosen.homes), gains: chosen.gains };
+  } catch (e) {
+    if (e instanceof HomeError) stop(e.message);
+    throw e;
+  }
 }
 
 /** @param {string} path */
@@ -114,9 +134,9 @@ function target(path) {
   return file;
 }
 
-/** @param {string} path @param {{ gain: number, limited: boolean }} encoded @param {string} [note] */
-function report(path, { gain, limited }, note = '') {
-  console.log(`made ${path}  gain ${gain.toFixed(1)} dB${limited ? ', limited' : ''}  ${note}`);
+/** @param {string} path @param {{ gain: number, limited: boolean, peak: number }} encoded @param {string} [note] */
+function report(path, { gain, limited, peak }, note = '') {
+  console.log(`made ${path}  gain ${gain.toFixed(1)} dB, true peak ${peak.toFixed(1)} dBFS${limited ? ' before the limiter' : ''}  ${note}`);
 }
 
 /** @param {string} path @param {Float64Array} samples */
@@ -124,23 +144,4 @@ function synthesised(path, samples) {
   const wav = join(work, 'synth.wav');
   writeWav(wav, samples, SAMPLE_RATE);
   report(path, encodeNormalised(wav, target(path)), `${(samples.length / SAMPLE_RATE).toFixed(2)} s`);
-}
-
-function makeFixtures() {
-  mkdirSync(fixtures, { recursive: true });
-  // A soft 660 Hz blip of 80 ms with gentle fades.
-  ffmpeg([
-    '-f', 'lavfi', '-i', `sine=frequency=660:sample_rate=${SAMPLE_RATE}:duration=0.08`,
-    '-af', 'volume=0.3,afade=t=in:d=0.01,afade=t=out:st=0.06:d=0.02',
-    '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '64k', '-map_metadata', '-1', join(fixtures, 'blip.mp3'),
-  ]);
-  // Bytes from a fixed generator: no frame sync, so no decoder accepts them.
-  const junk = Buffer.alloc(2048);
-  let x = 12345;
-  for (let i = 0; i < junk.length; i++) {
-    x = (x * 1103515245 + 12345) & 0x7fffffff;
-    junk[i] = (x >> 16) & 0x7f; // top bit clear: never an MP3 frame sync byte
-  }
-  writeFileSync(join(fixtures, 'corrupt.mp3'), junk);
-  console.log('made e2e/fixtures/blip.mp3, e2e/fixtures/corrupt.mp3');
 }

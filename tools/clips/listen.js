@@ -2,7 +2,7 @@
 // analysis: the clips' edges are silent, so a chain is the sum of its clips.
 import { spawnSync } from 'node:child_process';
 import { semitones } from './analysis.js';
-import { pitchRange } from './pitch.js';
+import { pitchRange } from './runs.js';
 import { moraCount } from './reading.js';
 
 /**
@@ -47,10 +47,3 @@ export function quantileOf(xs, q) {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.round(q * (s.length - 1))))];
 }
-
-/** Min, 5th, 50th, 95th percentile and max, for printing. @param {readonly number[]} xs @param {number} digits */
-export const spread = (xs, digits) =>
-  [0, 0.05, 0.5, 0.95, 1].map((q) => quantileOf(xs, q).toFixed(digits)).join(' / ');
-
-/** The clip's short name: its file name without the folder and extension. @param {string} path */
-export const short = (path) => path.replace(/^.*\//, '').replace(/\.mp3$/, '');

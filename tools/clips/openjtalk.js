@@ -3,11 +3,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { absoluteFolder, SettingError } from './settings.js';
 
 const DICTIONARY = '/var/lib/mecab/dic/open-jtalk/naist-jdic';
-/** Where tools/clips/fetch-voice.sh keeps the voice. */
-export const VOICE_CACHE = join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'kirune-clips');
-export const VOICE_FILE = join(VOICE_CACHE, 'mei', 'mei_normal.htsvoice');
+/**
+ * Where tools/clips/fetch-voice.sh keeps the voice and the check its readings.
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+export const cacheFolder = (env = process.env) => join(absoluteFolder(env, 'XDG_CACHE_HOME', join(homedir(), '.cache')), 'kirune-clips');
 
 /** A tool, file or voice the generator cannot work without; its message is one line. */
 export class MissingTool extends Error {}
@@ -17,7 +20,7 @@ function onPath(cmd) {
   return (process.env.PATH ?? '').split(':').some((dir) => dir && existsSync(join(dir, cmd)));
 }
 
-/** @typedef {{ dictionary: string, voice: string }} Tools */
+/** @typedef {{ dictionary: string, voice: string, cache: string }} Tools */
 /** @typedef {{ speed: number, pitchShift: number, allPass: number }} VoiceSettings */
 
 /**
@@ -26,6 +29,13 @@ function onPath(cmd) {
  * @param {NodeJS.ProcessEnv} [env] @returns {Tools}
  */
 export function locate(env = process.env) {
+  let cache;
+  try {
+    cache = cacheFolder(env);
+  } catch (e) {
+    if (e instanceof SettingError) throw new MissingTool(e.message);
+    throw e;
+  }
   for (const [cmd, pkg] of [['open_jtalk', 'open-jtalk'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg']]) {
     if (!onPath(cmd)) throw new MissingTool(`${cmd} not found: install the Debian package ${pkg} (sudo apt-get install -y ${pkg})`);
   }
@@ -35,12 +45,13 @@ export function locate(env = process.env) {
   const named = env.OPEN_JTALK_VOICE;
   if (named !== undefined && named !== '') {
     if (!existsSync(named)) throw new MissingTool(`OPEN_JTALK_VOICE=${named}: no such file`);
-    return { dictionary: DICTIONARY, voice: named };
+    return { dictionary: DICTIONARY, voice: named, cache };
   }
-  if (!existsSync(VOICE_FILE)) {
-    throw new MissingTool(`voice ${VOICE_FILE} not found: run tools/clips/fetch-voice.sh to fetch the HTS voice "Mei" (or point OPEN_JTALK_VOICE at an .htsvoice file)`);
+  const voice = join(cache, 'mei', 'mei_normal.htsvoice');
+  if (!existsSync(voice)) {
+    throw new MissingTool(`voice ${voice} not found: run tools/clips/fetch-voice.sh to fetch the HTS voice "Mei" (or point OPEN_JTALK_VOICE at an .htsvoice file)`);
   }
-  return { dictionary: DICTIONARY, voice: VOICE_FILE };
+  return { dictionary: DICTIONARY, voice, cache };
 }
 
 /**

@@ -1,4 +1,5 @@
-// Pitch and sounding runs of speech, measured on samples as a listener hears them.
+// Pitch of speech, measured on samples as a listener hears them.
+import { subharmonicRatio } from './spectrum.js';
 
 // The announcer's register with room to spare: about 120–400 Hz.
 export const PITCH_FLOOR_HZ = 100;
@@ -8,7 +9,8 @@ const VOICED = 0.35;
 
 /**
  * Fundamental of each 10 ms frame by YIN, or 0 where the frame is unvoiced or quiet.
- * Frames an octave off their neighbours are folded back, and only steady runs count.
+ * Frames an octave off their neighbours are folded back, runs whose spectrum shows
+ * a fundamental under the one found are halved, and only steady runs count.
  * @param {Float32Array} samples @param {number} rate
  * @param {{ minHz?: number, maxHz?: number, floorDb?: number }} [options]
  * @returns {number[]}
@@ -60,7 +62,7 @@ export function pitchTrack(samples, rate, { minHz = PITCH_FLOOR_HZ, maxHz = PITC
     const shift = a - 2 * b + c ? (a - c) / (2 * (a - 2 * b + c)) : 0;
     track.push(rate / (best + Math.max(-1, Math.min(1, shift))));
   }
-  return steadyRuns(foldOctaves(track));
+  return steadyRuns(halveSubharmonicRuns(samples, rate, foldOctaves(track), Math.max(minHz, HALVED_FLOOR_HZ)));
 }
 
 const SEMITONE = 2 ** (1 / 12);
@@ -82,6 +84,9 @@ export function foldOctaves(track) {
   return out;
 }
 
+/** Two voiced frames within 1.5 semitones. @type {(a: number, b: number) => boolean} */
+const closeTo = (a, b) => a > 0 && b > 0 && Math.abs(12 * Math.log2(a / b)) < 1.5;
+
 /**
  * Only runs of at least 4 frames (40 ms) whose neighbours stay within 1.5
  * semitones count as voiced: a vowel holds its pitch that long, a consonant or
@@ -90,76 +95,45 @@ export function foldOctaves(track) {
  */
 function steadyRuns(track) {
   const out = track.slice();
-  /** @type {(a: number, b: number) => boolean} */
-  const close = (a, b) => a > 0 && b > 0 && Math.abs(12 * Math.log2(a / b)) < 1.5;
   let start = 0;
   for (let i = 1; i <= track.length; i++) {
-    if (i < track.length && close(track[i - 1], track[i])) continue;
+    if (i < track.length && closeTo(track[i - 1], track[i])) continue;
     if (i - start < 4) out.fill(0, start, i);
     start = i;
   }
   return out;
 }
 
-/** @type {(sorted: ArrayLike<number>, q: number) => number} */
-export const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))];
+// Over this share of the harmonics' amplitude at the half-way frequencies (the
+// median of a run), the period found is half the true one. Runs tracked right
+// measure 0.01–0.1 (single frames up to 0.2); runs an octave up, at a phrase end
+// or a nasal onset whose fundamental the horn has weakened, 0.3–1.
+const SUBHARMONIC_RATIO = 0.25;
+// The announcer's lowest notes are about 155 Hz: a run halved under this is a
+// consonant's glitch, not a fundamental.
+const HALVED_FLOOR_HZ = 150;
 
 /**
- * Span of the voiced frames from the 5th to the 95th percentile, in semitones.
- * @param {ArrayLike<number>} track
+ * YIN takes the shortest period that repeats well, so where a phrase end's
+ * fundamental grows weak it finds the octave above. Each run of frames within
+ * 1.5 semitones of each other is halved when the spectrum between its harmonics
+ * (its median frame's) shows the fundamental below.
+ * @param {Float32Array} samples @param {number} rate @param {number[]} track @param {number} minHz
  */
-export function pitchRange(track) {
-  const voiced = Float64Array.from(Array.prototype.filter.call(track, (/** @type {number} */ f) => f > 0)).sort();
-  if (voiced.length < 10) return { semitones: 0, low: 0, high: 0, median: 0 };
-  const low = quantile(voiced, 0.05);
-  const high = quantile(voiced, 0.95);
-  return { semitones: 12 * Math.log2(high / low), low, high, median: quantile(voiced, 0.5) };
-}
-
-/**
- * Pitch of the first and of the last voiced mora: the median of the first (last)
- * 8 voiced frames, 0 where there are none.
- * @param {readonly number[]} track
- */
-export function edgePitches(track) {
-  const voiced = track.filter((f) => f > 0);
-  /** @param {number[]} xs */
-  const median = (xs) => (xs.length ? xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)] : 0);
-  return { first: median(voiced.slice(0, 8)), last: median(voiced.slice(-8)) };
-}
-
-/** @typedef {[number, number]} Run */
-
-/**
- * Sounding 10 ms frames (RMS above `floorDb`) as a list of [start, end) runs in seconds.
- * @param {Float32Array} samples @param {number} rate @param {number} [floorDb]
- */
-export function soundingRuns(samples, rate, floorDb = -50) {
+function halveSubharmonicRuns(samples, rate, track, minHz) {
+  const out = track.slice();
   const hop = Math.round(rate * 0.01);
-  const floor = 10 ** (floorDb / 20);
-  /** @type {Run[]} */
-  const runs = [];
-  for (let at = 0; at < samples.length; at += hop) {
-    const end = Math.min(samples.length, at + hop);
-    let energy = 0;
-    for (let i = at; i < end; i++) energy += samples[i] ** 2;
-    if (Math.sqrt(energy / (end - at)) < floor) continue;
-    const last = runs[runs.length - 1];
-    if (last && last[1] === at / rate) last[1] = end / rate;
-    else runs.push([at / rate, end / rate]);
+  const centre = (/** @type {number} */ i) => i * hop + Math.round(rate * 0.0125);
+  let start = 0;
+  for (let i = 1; i <= track.length; i++) {
+    if (i < track.length && closeTo(track[i - 1], track[i])) continue;
+    if (track[start] > 0 && track[start] / 2 >= minHz) {
+      const ratios = [];
+      for (let k = start; k < i; k++) ratios.push(subharmonicRatio(samples, rate, centre(k), track[k]));
+      ratios.sort((a, b) => a - b);
+      if (ratios[ratios.length >> 1] > SUBHARMONIC_RATIO) for (let k = start; k < i; k++) out[k] = track[k] / 2;
+    }
+    start = i;
   }
-  return runs;
-}
-
-/**
- * Silences longer than `minSeconds` between the first and the last sound.
- * @param {readonly Run[]} runs @param {number} [minSeconds]
- */
-export function silences(runs, minSeconds = 0.1) {
-  const gaps = [];
-  for (let i = 1; i < runs.length; i++) {
-    const gap = runs[i][0] - runs[i - 1][1];
-    if (gap >= minSeconds) gaps.push({ at: runs[i - 1][1], seconds: gap });
-  }
-  return gaps;
+  return out;
 }

@@ -1,6 +1,7 @@
 // The chains' figures against their limits: distributions, the ten worst by name,
 // `bench` lines; returns the faults.
-import { quantileOf, short, spread } from './listen.js';
+import { quantileOf } from './listen.js';
+import { bench, chainName, joinName, short, spread, worst } from './print.js';
 import { phrased } from './sentence.js';
 import { BAND_HZ, bandEdges, roomTail, rt60 } from './speaker.js';
 
@@ -9,29 +10,8 @@ const LIMITS = {
   sentenceBreak: 0.5, melody: [0.3, 0.8], stepMedian: 0.5, stepShare: 0.05, bandTolerance: 0.1, rt60: [0.5, 1],
 };
 
-/** @type {(name: string, value: number, unit: string) => void} */
-const bench = (name, value, unit) => console.log(`bench ${name} ${Number(value.toFixed(3))} ${unit}`);
-/** @param {{ from: string, to: string }} j */
-const joinName = (j) => `${short(j.from)}>${short(j.to)}`;
-/** @param {{ clips: string[] }} c */
-const chainName = (c) => c.clips.map(short).join('+');
-
 /**
- * @template T
- * @param {string} title @param {readonly T[]} items @param {(x: T) => number} badness larger is worse
- * @param {(x: T) => string} name @param {(x: T) => number} value @param {string} unit @param {string} benchName
- */
-function worst(title, items, badness, name, value, unit, benchName) {
-  const top = [...items].sort((a, b) => badness(b) - badness(a)).slice(0, 10);
-  console.log(`  ten worst by ${title}:`);
-  for (const x of top) {
-    console.log(`    ${value(x).toFixed(3).padStart(8)} ${unit}  ${name(x)}`);
-    bench(`clips.worst.${benchName}.${name(x)}`, value(x), unit);
-  }
-}
-
-/**
- * @param {{ measured: { chain: import('./chains.js').Chain, whole: import('./whole.js').Whole, m: ReturnType<typeof import('./listen.js').measureChain> }[],
+ * @param {{ measured: ReturnType<typeof import('./compare.js').compareChains>,
  *   melodyGaps: { melody: string, next: string, seconds: number }[], homes: Set<string>, rows: Map<string, import('./table.js').VoiceRow> }} data
  */
 export function report({ measured, melodyGaps, homes }) {
@@ -63,7 +43,7 @@ export function report({ measured, melodyGaps, homes }) {
     fail(c.pitch.semitones < LIMITS.semitones, `${chainName(c.chain)}: pitch range ${c.pitch.semitones.toFixed(1)} semitones`);
   }
 
-  const joins = measured.flatMap(({ whole, m }) => m.joins.map((j, i) => ({ ...j, whole: whole.joins[i] })));
+  const joins = measured.flatMap(({ m }) => m.joins);
   const commas = joins.filter((j) => !j.sentenceBreak).map((j) => ({ ...j, off: j.pause - j.whole.pause }));
   const within = commas.filter((j) => Math.abs(j.off) <= LIMITS.commaTolerance).length / commas.length;
   console.log(`\n${joins.length} joins; ${commas.length} at a comma: pause ${spread(commas.map((j) => j.pause), 2)} s, whole reading ${spread(commas.map((j) => j.whole.pause), 2)} s,`);
@@ -78,7 +58,7 @@ export function report({ measured, melodyGaps, homes }) {
   bench('clips.joins.break.pause.min', Math.min(...breaks.map((j) => j.pause)), 's');
   fail(Math.min(...breaks.map((j) => j.pause)) < LIMITS.sentenceBreak, `a sentence break under ${LIMITS.sentenceBreak} s`);
 
-  const steps = joins.filter((j) => Number.isFinite(j.step) && Number.isFinite(j.whole.step));
+  const steps = joins.filter((j) => Number.isFinite(j.step) && Number.isFinite(j.whole.step) && !j.referenceOff);
   const share6 = (/** @type {number[]} */ xs) => xs.filter((x) => Math.abs(x) >= 6).length / xs.length;
   const [clipMedian, wholeMedian] = [quantileOf(steps.map((j) => j.step), 0.5), quantileOf(steps.map((j) => j.whole.step), 0.5)];
   const [clipShare, wholeShare] = [share6(steps.map((j) => j.step)), share6(steps.map((j) => j.whole.step))];
@@ -104,18 +84,14 @@ export function report({ measured, melodyGaps, homes }) {
 
 /**
  * Accent phrases of the platform and destination clips in the sentences they are cut from.
- * @param {{ chain: import('./chains.js').Chain, whole: import('./whole.js').Whole }[]} measured @param {Set<string>} homes
+ * @param {ReturnType<typeof import('./compare.js').compareChains>} measured @param {Set<string>} homes
  */
 function phrases(measured, homes) {
   /** @type {string[]} */
   const faults = [];
   const seen = new Set();
   console.log('\naccent phrases of the number and destination clips, as cut (| between phrases):');
-  let frames = 0;
-  let jumps = 0;
   for (const { chain, whole } of measured.filter(({ chain }) => homes.has(chain.clips.join('|')))) {
-    frames += whole.octaves?.frames ?? 0;
-    jumps += whole.octaves?.jumps ?? 0;
     chain.clips.forEach((path, i) => {
       if (seen.has(path) || !/^(for|platform)\//.test(path)) return;
       seen.add(path);
@@ -125,9 +101,5 @@ function phrases(measured, homes) {
       if (bad) faults.push(`${path}: ${path.startsWith('for/') ? 'ゆきが is a phrase of its own' : 'the number is split'} (${said})`);
     });
   }
-  const share = frames ? jumps / frames : 0;
-  // Why pitch is taken from the dry voice: the speaker's sound would mislead the tracker this often.
-  console.log(`\npitch is tracked on the dry voice; on the speaker's sound ${(100 * share).toFixed(1)} % of ${frames} voiced frames would be 6+ semitones off`);
-  bench('clips.tracker.speaker.off', 100 * share, '%');
   return faults;
 }

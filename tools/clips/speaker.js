@@ -2,7 +2,7 @@
 // station's reverb, a smooth decaying tail at low level.
 import { spawnSync } from 'node:child_process';
 import { SAMPLE_RATE } from './ffmpeg.js';
-import { fft, withTail } from './fft.js';
+import { spectrum, withTail } from './convolve.js';
 
 export const BAND_HZ = /** @type {const} */ ([300, 4000]);
 // Fourth-order Butterworth each side (two biquads at these Q): -3 dB right at the corners.
@@ -98,10 +98,8 @@ export function bandEdges() {
   const n = 1 << 15;
   const impulse = new Float64Array(n);
   impulse[0] = 1;
-  const re = filtered(impulse, SAMPLE_RATE, BAND_FILTER).slice(0, n);
-  const im = new Float64Array(n);
-  fft(re, im);
-  const gain = Array.from({ length: n / 2 }, (_, i) => Math.hypot(re[i], im[i]));
+  const s = spectrum(filtered(impulse, SAMPLE_RATE, BAND_FILTER), n);
+  const gain = Array.from({ length: n / 2 }, (_, i) => Math.hypot(s[2 * i], s[2 * i + 1]));
   const peak = Math.max(...gain);
   const hz = (/** @type {number} */ i) => (i * SAMPLE_RATE) / n;
   const above = gain.flatMap((g, i) => (g >= peak / Math.SQRT2 ? [i] : []));

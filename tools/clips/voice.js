@@ -1,6 +1,8 @@
 // Voice clips cut from a whole announcement: each clip is its part of the dry
 // reading, silence on either side so that two clips started back to back pause as
 // the sentence does, then through the speaker and the room.
+import { SAMPLE_RATE } from './ffmpeg.js';
+import { loudnessGain } from './loudness.js';
 import { throughSpeaker } from './speaker.js';
 
 /** The silence kept before each clip's first sound; the rest of a pause is the clip before's. */
@@ -73,3 +75,30 @@ export function speakerClip(dry, rate) {
   for (let i = 0; i < n; i++) wet[wet.length - n + i] *= 0.5 * (1 + Math.cos((Math.PI * (i + 1)) / n));
   return wet;
 }
+
+/**
+ * A whole reading as one stretch of speech, `before` and `after` seconds of silence
+ * round it and every pause as Open JTalk made it, made exact silence as in the
+ * clips. Its time 0 is `offset` seconds into Open JTalk's reading.
+ * @param {Float64Array} samples @param {number} rate
+ * @param {{ parts: Part[], joins: Pause[] }} split @param {number} [before] @param {number} [after]
+ */
+export function wholeSpeech(samples, rate, { parts, joins }, before = 0.3, after = 0.6) {
+  const whole = {
+    path: '', reading: '', phrases: [], start: parts[0].start, end: parts[parts.length - 1].end,
+    inner: parts.flatMap((p, i) => [...p.inner, ...(i < joins.length ? [joins[i]] : [])]),
+  };
+  return { dry: cutPart(samples, rate, whole, before, after, (p) => p.end - p.start), offset: before - whole.start };
+}
+
+// Sentences are set half a dB under the loudness target: most clips' true peaks
+// then stay under −1 dBFS with no limiter, and the chains within the target's ±1 LU.
+export const SENTENCE_HEADROOM_DB = 0.5;
+
+/**
+ * The gain in dB that brings the whole sentence, through the speaker, to the
+ * loudness target less SENTENCE_HEADROOM_DB: every clip cut from it is played at it.
+ * @param {{ samples: Float64Array, rate: number }} reading @param {{ parts: Part[], joins: Pause[] }} split
+ */
+export const sentenceGain = ({ samples, rate }, split) =>
+  loudnessGain(throughSpeaker(wholeSpeech(samples, rate, split).dry, rate), SAMPLE_RATE) - SENTENCE_HEADROOM_DB;

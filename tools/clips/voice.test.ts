@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withTail } from './fft.js';
+import { withTail } from './convolve.js';
 import { REVERB_DB, roomTail, rt60, RT60_S } from './speaker.js';
 import { cutPart, SENTENCE_BREAK_S } from './voice.js';
 

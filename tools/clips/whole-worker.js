@@ -1,5 +1,6 @@
-// Reads whole announcements in a worker thread: Open JTalk and the analysis of one
-// sentence take about half a second, and the check needs thousands of them.
+// Reads whole announcements in a worker thread, one job at a time as the main
+// thread hands them out: Open JTalk and the analysis of one sentence take about
+// half a second, and the check needs thousands of them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,17 +8,18 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { WrongReading } from './sentence.js';
 import { readWhole } from './whole.js';
 
-const { tools, settings, jobs } = workerData;
+const { tools, settings } = workerData;
 const work = mkdtempSync(join(tmpdir(), 'whole-'));
-try {
-  for (const { key, rows, keepFrames } of jobs) {
-    try {
-      parentPort?.postMessage({ key, whole: readWhole(tools, settings, rows, work, { keepFrames }) });
-    } catch (e) {
-      if (!(e instanceof WrongReading)) throw e;
-      parentPort?.postMessage({ key, wrong: e.message });
-    }
+parentPort?.on('message', (job) => {
+  if (job === null) {
+    rmSync(work, { recursive: true, force: true });
+    parentPort?.close();
+    return;
   }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+  try {
+    parentPort?.postMessage({ key: job.key, whole: readWhole(tools, settings, job.rows, work) });
+  } catch (e) {
+    if (!(e instanceof WrongReading)) throw e;
+    parentPort?.postMessage({ key: job.key, wrong: e.message });
+  }
+});

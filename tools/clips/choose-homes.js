@@ -1,0 +1,59 @@
+// Chooses the announcement each type and destination clip is cut from, by
+// measuring every chain it is heard in against the whole readings the check has
+// cached, and writes tools/clips/homes.json. Run `npm run clips:check` first (it
+// reads the whole readings), then `npm run clips` to cut the clips anew.
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { enumerateChains, homeSentences } from './chains.js';
+import { partMedians } from './compare.js';
+import { chooseHomes, joinError, levelCorrections } from './homeChoice.js';
+import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
+import { stop, tableAndTools } from './start.js';
+import { WHOLE_VERSION } from './whole.js';
+import { loadReadings, readingsFile, wholeKey } from './wholeReadings.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+if (process.argv.length > 2) stop('clips:homes takes no arguments');
+const { table, tools } = tableAndTools(join(here, 'table.json'));
+const rows = new Map(table.voice.map((r) => [r.path, r]));
+const { chains, defaults } = await enumerateChains();
+const entries = loadReadings(readingsFile(tools, table.voiceSettings, { WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S }));
+const reads = chains.flatMap((c) => {
+  const whole = entries.get(wholeKey(c.clips, c.clips.map((p) => /** @type {import('./table.js').VoiceRow} */ (rows.get(p)))));
+  return whole ? [{ clips: c.clips, whole }] : [];
+});
+if (reads.length < chains.length) stop(`${chains.length - reads.length} of ${chains.length} whole readings are not cached: run npm run clips:check first`);
+const start = homeSentences(chains, defaults);
+const paths = table.voice.map((r) => r.path).filter((p) => /^(type|for)\//.test(p));
+const chosen = chooseHomes(reads, start, paths);
+// Every clip's sound as the whole reading of the sentence it is cut from has it.
+const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
+/** @param {string} p */
+const sound = (p) => {
+  const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p) ?? start.get(p));
+  return /** @type {import('./homeChoice.js').Read} */ (byKey.get(h.clips.join('|'))).whole.parts[h.slot];
+};
+const gains = levelCorrections(reads, sound, table.voice.map((r) => r.path));
+/** @type {Map<string, { read: import('./homeChoice.js').Read, slot: number }[]>} */
+const uses = new Map();
+for (const read of reads) read.clips.forEach((p, slot) => uses.set(p, [...(uses.get(p) ?? []), { read, slot }]));
+const gainOf = (/** @type {string} */ p) => gains.get(p) ?? 0;
+const medians = partMedians(reads);
+/** @type {Record<string, string[]>} */
+const homes = {};
+const short = (/** @type {string[]} */ clips) => clips.map((p) => p.replace(/^.*\//, '').replace(/\.mp3$/, '')).join('+');
+for (const r of table.voice) {
+  const path = r.path;
+  const first = /** @type {{ clips: string[], slot: number }} */ (start.get(path));
+  const h = chosen.get(path) ?? first;
+  const same = h.clips.join('|') === first.clips.join('|');
+  if (!same) homes[path] = h.clips;
+  const was = joinError(uses.get(path) ?? [], byKey.get(first.clips.join('|'))?.whole.parts[first.slot] ?? sound(path), sound, undefined, medians);
+  const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
+  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; worst join ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of its limit`);
+}
+const note = 'Written by tools/clips/choose-homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (its worst pitch or level step against the limit, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';
+const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
+writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded }, null, 2)}\n`);
+console.log(`wrote tools/clips/homes.json: ${Object.keys(homes).length} clip(s) cut from another announcement, ${Object.keys(rounded).length} with a level correction`);
