@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../src/testing/defaultClips';
 import { enumerateChains } from './chains.js';
-import { chooseHomes } from './homeChoice.js';
+import { chooseHomes, splitJoins } from './homeChoice.js';
 import { clipHomes, HomeError } from './homes.js';
 
 const part = (first: number, last: number, level = -14) => ({ first, last, level, voiced: [] });
@@ -77,5 +77,26 @@ describe('choosing by measuring', () => {
     const chosen = chooseHomes(reads2, first, ['type/express.mp3']).get('type/express.mp3')!;
     expect(chosen.clips[0]).not.toBe('platform/platform1_ni.mp3');
     expect(chosen.error.mean).toBeCloseTo(off, 5);
+  });
+});
+
+describe('joins no homes can meet', () => {
+  // The same 急行 and destination clips in both kinds: one step for both.
+  const read = (platform: string, typeLast: number, dest: string) => ({
+    clips: [platform, 'type/express.mp3', dest],
+    whole: { joins: [], phrases: [], readings: [], parts: [part(170, 170), part(180, typeLast), part(250, 170)] },
+  });
+  it.each([
+    ['2.5 semitones apart', 2.5, true],
+    ['1.5 semitones apart', 1.5, false],
+  ])('approach and departure whole readings %s: listed %s', (_what, apart, listed) => {
+    const reads = [
+      read('platform/platform1_ni.mp3', 250, 'for/for_ebina.mp3'), read('platform/platform2_ni.mp3', 250, 'for/for_ebina.mp3'),
+      read('platform/platform1_kara.mp3', 250 * 2 ** (apart / 12), 'for/for_ebina.mp3'),
+    ];
+    const split = splitJoins(reads);
+    expect(split.map((j) => j.to)).toEqual(listed ? ['for/for_ebina.mp3'] : []);
+    // 急行 ending higher in the departure makes its step to the destination a fall.
+    for (const j of split) expect([j.approach, j.departure, j.joins]).toEqual([0, expect.closeTo(-apart, 5), { approach: 2, departure: 1 }]);
   });
 });
