@@ -12,7 +12,7 @@ const STEP_TARGET = 1;
 const LEVEL_TARGET = 1;
 const PAUSE_TARGET_S = 0.08;
 /** Share of a clip's joins the choice is made on: Open JTalk reads a few sentences
- * unlike all the others (伊勢原's first mora high in 24 of 336), and no one clip
+ * unlike all the others (伊勢原's first mora high in 17 of 336), and no one clip
  * can meet those and the rest, so the worst case would follow them. */
 const SHARE = 0.95;
 
