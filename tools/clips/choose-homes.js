@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { enumerateChains, homeSentences } from './chains.js';
 import { partMedians } from './compare.js';
-import { chooseHomes, joinError, levelCorrections } from './homeChoice.js';
+import { chooseHomes, joinError, levelCorrections, soundIn, splitJoins } from './homeChoice.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
 import { stop, tableAndTools } from './start.js';
 import { WHOLE_VERSION } from './whole.js';
@@ -32,7 +32,7 @@ const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 /** @param {string} p */
 const sound = (p) => {
   const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p) ?? start.get(p));
-  return /** @type {import('./homeChoice.js').Read} */ (byKey.get(h.clips.join('|'))).whole.parts[h.slot];
+  return soundIn(/** @type {import('./homeChoice.js').Read} */ (byKey.get(h.clips.join('|'))), h.slot);
 };
 const gains = levelCorrections(reads, sound, table.voice.map((r) => r.path));
 /** @type {Map<string, { read: import('./homeChoice.js').Read, slot: number }[]>} */
@@ -49,11 +49,17 @@ for (const r of table.voice) {
   const h = chosen.get(path) ?? first;
   const same = h.clips.join('|') === first.clips.join('|');
   if (!same) homes[path] = h.clips;
-  const was = joinError(uses.get(path) ?? [], byKey.get(first.clips.join('|'))?.whole.parts[first.slot] ?? sound(path), sound, undefined, medians);
+  const firstRead = byKey.get(first.clips.join('|'));
+  const was = joinError(uses.get(path) ?? [], firstRead ? soundIn(firstRead, first.slot) : sound(path), sound, undefined, medians);
   const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
-  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; worst join ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of its limit`);
+  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * was.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target`);
 }
-const note = 'Written by tools/clips/choose-homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (its worst pitch or level step against the limit, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';
+const note = 'Written by tools/clips/choose-homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (the 95th percentile of its pitch steps, level steps and pauses against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';
 const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
 writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded }, null, 2)}\n`);
+// What no choice of homes can do: the same two clips make the same step in both kinds.
+const split = splitJoins(reads, medians);
+for (const j of split) console.log(`${short([j.from])} → ${short([j.to])}: the whole readings step ${j.approach.toFixed(2)} st in approaches, ${j.departure.toFixed(2)} in departures (medians): no clips within 1 st of both`);
+const total = (/** @type {'approach' | 'departure'} */ k) => split.reduce((n, j) => n + j.joins[k], 0);
+if (split.length) console.log(`${split.length} pair(s) of clips, ${total('approach')} approach and ${total('departure')} departure joins, one of the two kinds at least 1 st off whatever the homes`);
 console.log(`wrote tools/clips/homes.json: ${Object.keys(homes).length} clip(s) cut from another announcement, ${Object.keys(rounded).length} with a level correction`);

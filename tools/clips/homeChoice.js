@@ -7,26 +7,38 @@ import { octaveOff, partMedians, role } from './compare.js';
 
 /** Pitch steps held to the limits; steps at other joins count at half weight. */
 const HELD = /^(type → destination|destination → (参ります|発車いたします))$/;
-const STEP_LIMIT = 1.5;
-const LEVEL_LIMIT = 1.5;
+// The check wants 95 % of the joins within these and every one within half as much again.
+const STEP_TARGET = 1;
+const LEVEL_TARGET = 1;
+const PAUSE_TARGET_S = 0.08;
+/** Share of a clip's joins the choice is made on: Open JTalk reads a few sentences
+ * unlike all the others (伊勢原's first mora high in 17 of 336), and no one clip
+ * can meet those and the rest, so the worst case would follow them. */
+const SHARE = 0.95;
 
 /**
  * @typedef {import('./whole.js').WholePart} WholePart
+ * @typedef {WholePart & { after?: number }} Sound a clip's part and the pause after it in its home sentence
  * @typedef {{ clips: string[], whole: import('./whole.js').Whole }} Read
+ * @typedef {{ high: number, worst: number, mean: number }} JoinError
  */
+
+/** A clip cut from `read` at `slot`: its part there and the pause after it. @param {Read} read @param {number} slot @returns {Sound} */
+export const soundIn = (read, slot) => ({ ...read.whole.parts[slot], after: read.whole.joins[slot]?.pause });
 
 /**
  * How far a clip's joins would be off the whole readings if it sounded as `part`,
- * its neighbours as `sound` has them: the worst join against its limit, then the
- * mean square, so that of two equally bad worst cases the better spread wins.
- * @param {readonly { read: Read, slot: number }[]} uses @param {WholePart} part
- * @param {(path: string) => WholePart} sound @param {(path: string) => number} [gainOf] each clip's level correction
+ * its neighbours as `sound` has them, each join's pitch step, level step and pause
+ * against the check's 95 % target: the SHARE-th percentile of the joins, then the
+ * worst, then the mean square.
+ * @param {readonly { read: Read, slot: number }[]} uses @param {Sound} part
+ * @param {(path: string) => Sound} sound @param {(path: string) => number} [gainOf] each clip's level correction
  * @param {Map<string, number>} [medians] edge pitches whose whole readings an octave off them have no reference step
+ * @returns {JoinError}
  */
 export function joinError(uses, part, sound, gainOf = () => 0, medians = new Map()) {
-  let worst = 0;
-  let squares = 0;
-  let n = 0;
+  /** @type {number[]} */
+  const errors = [];
   for (const { read, slot } of uses) {
     const w = read.whole.parts;
     for (const [a, b] of [[slot - 1, slot], [slot, slot + 1]]) {
@@ -35,15 +47,27 @@ export function joinError(uses, part, sound, gainOf = () => 0, medians = new Map
       const off = octaveOff(medians, read.clips[a], 'last', w[a].last) || octaveOff(medians, read.clips[b], 'first', w[b].first);
       const step = off ? NaN : semitones(pa.last, pb.first) - semitones(w[a].last, w[b].first);
       const level = pb.level + gainOf(read.clips[b]) - pa.level - gainOf(read.clips[a]) - (w[b].level - w[a].level);
-      const stepLimit = HELD.test(`${role(read.clips[a])} → ${role(read.clips[b])}`) ? STEP_LIMIT : 2 * STEP_LIMIT;
-      const e = Math.max(Number.isFinite(step) ? Math.abs(step) / stepLimit : 0, Math.abs(level) / LEVEL_LIMIT);
-      worst = Math.max(worst, e);
-      squares += e * e;
-      n++;
+      const stepTarget = HELD.test(`${role(read.clips[a])} → ${role(read.clips[b])}`) ? STEP_TARGET : 2 * STEP_TARGET;
+      const join = read.whole.joins[a];
+      // A sentence break is lengthened to the same pause in every clip.
+      const pause = join && !join.sentenceBreak && pa.after !== undefined ? Math.abs(pa.after - join.pause) / PAUSE_TARGET_S : 0;
+      errors.push(Math.max(Number.isFinite(step) ? Math.abs(step) / stepTarget : 0, Math.abs(level) / LEVEL_TARGET, pause));
     }
   }
-  return { worst, mean: n ? squares / n : 0 };
+  if (!errors.length) return { high: 0, worst: 0, mean: 0 };
+  errors.sort((x, y) => x - y);
+  return {
+    high: errors[Math.min(errors.length - 1, Math.ceil(SHARE * errors.length) - 1)],
+    worst: errors[errors.length - 1],
+    mean: errors.reduce((s, e) => s + e * e, 0) / errors.length,
+  };
 }
+
+/** Whether `a` is the better of two errors. @param {JoinError} a @param {JoinError} b */
+const better = (a, b) => {
+  for (const k of /** @type {const} */ (['high', 'worst', 'mean'])) if (Math.abs(a[k] - b[k]) > 1e-9) return a[k] < b[k];
+  return false;
+};
 
 /**
  * Chooses, clip by clip and round by round, the announcement each of `paths` is
@@ -67,20 +91,18 @@ export function chooseHomes(reads, start, paths, rounds = 3) {
   /** @param {string} p */
   const sound = (p) => {
     const h = /** @type {{ read: Read, slot: number }} */ (home.get(p));
-    return h.read.whole.parts[h.slot];
+    return soundIn(h.read, h.slot);
   };
-  const better = (/** @type {{ worst: number, mean: number }} */ a, /** @type {{ worst: number, mean: number }} */ b) =>
-    a.worst < b.worst - 1e-9 || (Math.abs(a.worst - b.worst) <= 1e-9 && a.mean < b.mean);
   for (let round = 0; round < rounds; round++) {
     for (const p of paths) {
       const mine = uses.get(p) ?? [];
       let best = home.get(p);
-      let bestError = best ? joinError(mine, sound(p), sound, undefined, medians) : { worst: Infinity, mean: Infinity };
+      let bestError = best ? joinError(mine, sound(p), sound, undefined, medians) : { high: Infinity, worst: Infinity, mean: Infinity };
       for (const candidate of mine) {
         const part = candidate.read.whole.parts[candidate.slot];
         // A reading the tracker took an octave off would give a clip sung so.
         if (octaveOff(medians, p, 'first', part.first) || octaveOff(medians, p, 'last', part.last)) continue;
-        const e = joinError(mine, part, sound, undefined, medians);
+        const e = joinError(mine, soundIn(candidate.read, candidate.slot), sound, undefined, medians);
         if (better(e, bestError)) [best, bestError] = [candidate, e];
       }
       if (best) home.set(p, best);
@@ -99,7 +121,7 @@ export const MAX_CORRECTION_DB = 1;
  * Small level corrections, one per clip of `paths`, that bring the level steps at
  * its joins nearest the whole readings' (least squares, a clip at a time, each
  * within ±MAX_CORRECTION_DB); the other clips keep their sentence's level.
- * @param {readonly Read[]} reads @param {(path: string) => WholePart} sound
+ * @param {readonly Read[]} reads @param {(path: string) => Sound} sound
  * @param {readonly string[]} paths @param {number} [rounds]
  * @returns {Map<string, number>}
  */
@@ -129,4 +151,37 @@ export function levelCorrections(reads, sound, paths, rounds = 20) {
     for (const [p, g] of gain) gain.set(p, Math.max(-MAX_CORRECTION_DB, Math.min(MAX_CORRECTION_DB, g - mean)));
   }
   return new Map([...gain].map(([p, g]) => [p, Math.round(g * 100) / 100]));
+}
+
+/**
+ * Joins one clip per row cannot bring within `target` semitones of the whole
+ * readings in approach and departure alike: the same two clips, so the same step,
+ * where the whole readings' median steps of the two kinds are more than twice the
+ * target apart.
+ * @param {readonly Read[]} reads @param {Map<string, number>} [medians] @param {number} [target]
+ * @returns {{ from: string, to: string, approach: number, departure: number, joins: { approach: number, departure: number } }[]}
+ */
+export function splitJoins(reads, medians = new Map(), target = STEP_TARGET) {
+  /** @type {Map<string, { approach: number[], departure: number[] }>} */
+  const by = new Map();
+  for (const { clips, whole } of reads) {
+    const kind = clips.some((p) => p.endsWith('_kara.mp3')) ? 'departure' : 'approach';
+    for (let a = 0; a + 1 < clips.length; a++) {
+      if (!HELD.test(`${role(clips[a])} → ${role(clips[a + 1])}`)) continue;
+      const [w, v] = [whole.parts[a], whole.parts[a + 1]];
+      if (octaveOff(medians, clips[a], 'last', w.last) || octaveOff(medians, clips[a + 1], 'first', v.first)) continue;
+      const key = `${clips[a]}|${clips[a + 1]}`;
+      const steps = by.get(key) ?? { approach: [], departure: [] };
+      steps[kind].push(semitones(w.last, v.first));
+      by.set(key, steps);
+    }
+  }
+  const median = (/** @type {number[]} */ xs) => [...xs].sort((x, y) => x - y)[xs.length >> 1];
+  return [...by].flatMap(([key, s]) => {
+    if (!s.approach.length || !s.departure.length) return [];
+    const [approach, departure] = [median(s.approach), median(s.departure)];
+    if (Math.abs(approach - departure) <= 2 * target) return [];
+    const [from, to] = key.split('|');
+    return [{ from, to, approach, departure, joins: { approach: s.approach.length, departure: s.departure.length } }];
+  });
 }
