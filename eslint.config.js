@@ -7,6 +7,9 @@ import tseslint from 'typescript-eslint';
 // The layers of src/, as paths from this folder.
 const domain = ['src/selectItem', 'src/NumberUtils.ts', 'src/trainNumberDigits.ts', 'src/advertisement', 'src/trainpage/state'];
 const platform = ['src/platform'];
+// Getting and keeping clips, below playing them.
+const clips = ['src/platform/clips'];
+const playing = ['src/platform/audio'];
 const screen = ['src/trainpage/ui'];
 const main = ['src/main'];
 const entry = ['src/main.tsx'];
@@ -44,9 +47,13 @@ const layerRules = [
     ],
   },
   { target: main, zones: forbid([...entry, ...serviceWorker], 'The app never imports the entry or the service worker.') },
+  { target: clips, zones: forbid(playing, 'Getting and keeping clips knows nothing of the players.') },
   {
     target: serviceWorker,
-    zones: forbid([...domain, ...screen, ...main, ...entry, ...testing], 'The service worker uses the platform only.'),
+    zones: [
+      ...forbid([...domain, ...screen, ...main, ...entry, ...testing], 'The service worker uses the platform only.'),
+      ...forbid(platform, 'The service worker gets and keeps clips; it plays none.', ['clips']),
+    ],
   },
 ];
 const noTesting = forbid(testing, 'Fakes and harnesses are for tests and the e2e entry only.');

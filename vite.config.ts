@@ -5,7 +5,7 @@ import { securityHeaders } from './tools/serve/csp.js';
 import { BACKEND_SETTINGS, checkSettings, SettingsError } from './tools/settings/buildSettings.js';
 import { clipRevisions } from './tools/clips/revisions.js';
 import { APP_TITLE } from './src/main/appTitle.ts';
-import { REVISIONS_FILE } from './src/platform/audio/revisionsFile.ts';
+import { REVISIONS_FILE } from './src/platform/clips/assetPaths.ts';
 
 const pwa = (mode: string) => VitePWA({
   // The Android shell loads the files from the APK itself: a worker there

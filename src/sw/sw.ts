@@ -1,10 +1,10 @@
 // The service worker: the app's files installed whole, the clips one by one.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { ClipStore } from '../platform/audio/ClipStore';
-import { ClipCheck, DeployedRevisions } from '../platform/audio/clipCheck';
-import { REVISIONS_FILE } from '../platform/audio/revisionsFile';
-import { subtleSha256 } from '../platform/audio/clipRevision';
+import { ClipStore } from '../platform/clips/ClipStore';
+import { ClipCheck, DeployedRevisions } from '../platform/clips/clipCheck';
+import { REVISIONS_FILE } from '../platform/clips/assetPaths';
+import { subtleSha256 } from '../platform/clips/clipRevision';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;

@@ -1,5 +1,5 @@
-import { ASSET_ROOT } from '../platform/audio/AudioPlayer';
-import { fetchClip } from '../platform/audio/ClipBytes';
+import { ASSET_ROOT } from '../platform/clips/assetPaths';
+import { fetchClip } from '../platform/clips/ClipBytes';
 import { playerContract } from './playerContract';
 import type { PlayerContractEnv } from './playerContractKit';
 import { WebAudio } from '../platform/audio/WebAudio';

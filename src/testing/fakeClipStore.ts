@@ -1,7 +1,7 @@
 // A clip store over fake caches and a fake host, for the store's tests.
-import { ClipCheck, type ClipRevisions, type DeployedRevisions } from '../platform/audio/clipCheck';
-import { subtleSha256 } from '../platform/audio/clipRevision';
-import { CLIP_CACHE_NAME, ClipStore } from '../platform/audio/ClipStore';
+import { ClipCheck, type ClipRevisions, type DeployedRevisions } from '../platform/clips/clipCheck';
+import { subtleSha256 } from '../platform/clips/clipRevision';
+import { CLIP_CACHE_NAME, ClipStore } from '../platform/clips/ClipStore';
 
 /** Enough of CacheStorage: entries by URL, bodies read on put as a real cache does. */
 export function fakeCaches() {

@@ -40,6 +40,10 @@ describe('layer rules', () => {
     ['screen → platform implementation', 'src/trainpage/ui/x.ts', "import '../../platform/audio/WebAudio';", paths],
     ['app → testing', 'src/main/x.ts', "import '../testing/e2eHooks';", paths],
     ['service worker → state', 'src/sw/x.ts', "import '../trainpage/state/TrainPageState';", paths],
+    ['service worker → players', 'src/sw/x.ts', "import '../platform/audio/WebAudio';", paths],
+    ['clips → players', 'src/platform/clips/x.ts', "import '../audio/WebAudio';", paths],
+    ['clips → the player interface', 'src/platform/clips/x.ts', "import '../audio/AudioPlayer';", paths],
+    ['clips → screen', 'src/platform/clips/x.ts', "import '../../trainpage/ui/TrainPage';", paths],
     ['domain → React', 'src/trainpage/state/x.ts', "import 'react';", 'no-restricted-imports'],
     ['domain → MUI', 'src/selectItem/x.ts', "import '@mui/material';", 'no-restricted-imports'],
     ['platform → React', 'src/platform/audio/x.ts', "import 'react';", 'no-restricted-imports'],
@@ -64,7 +68,8 @@ describe('layer rules', () => {
     ['screen test → testing', 'src/trainpage/ui/x.test.tsx', "import '../../testing/FakeTextMeasurer';"],
     ['app → screen and platform implementations', 'src/main/x.ts', "import '../trainpage/ui/TrainPage';\nimport '../platform/audio/WebAudio';"],
     ['entry → testing, for the e2e build', 'src/main.tsx', "import './testing/e2eHooks';"],
-    ['service worker → platform', 'src/sw/x.ts', "import '../platform/audio/ClipStore';"],
+    ['service worker → clips', 'src/sw/x.ts', "import '../platform/clips/ClipStore';"],
+    ['players → clips', 'src/platform/audio/x.ts', "import '../clips/ClipBytes';"],
     ['testing → anything', 'src/testing/x.ts', "import '../main/MyApp';\nimport '../platform/audio/WebAudio';"],
   ])('%s passes', async (_kind, filePath, code) => {
     expect(await ruleIds(code, filePath)).toEqual([]);

@@ -15,5 +15,3 @@ export interface AudioPlayer {
 }
 
 export type AudioPlayerFactory = () => AudioPlayer;
-
-export const ASSET_ROOT = 'assets/';

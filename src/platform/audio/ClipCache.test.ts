@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ClipBytes, fetchClip, type ClipFetcher } from './ClipBytes';
-import { DownloadQueue, LATER, NOW } from './DownloadQueue';
+import { ClipBytes, fetchClip, type ClipFetcher } from '../clips/ClipBytes';
+import { DownloadQueue, LATER, NOW } from '../clips/DownloadQueue';
 import { ClipCache } from './ClipCache';
 
 /** A decoded clip of n bytes of samples for a file of n/4 bytes. */

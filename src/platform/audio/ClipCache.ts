@@ -1,6 +1,6 @@
-import type { ClipBytes } from './ClipBytes';
-import { abortable, timeLimit } from './download';
-import { LATER, NOW, SOON, type Need } from './DownloadQueue';
+import type { ClipBytes } from '../clips/ClipBytes';
+import { abortable, timeLimit } from '../clips/download';
+import { LATER, NOW, SOON, type Need } from '../clips/DownloadQueue';
 
 /** What the cache needs of an audio context. */
 export interface Decoder {

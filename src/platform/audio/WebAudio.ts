@@ -1,5 +1,5 @@
 import type { AudioPlayer } from './AudioPlayer';
-import { ClipBytes, type ClipFetcher, type ClipSource } from './ClipBytes';
+import { ClipBytes, type ClipFetcher, type ClipSource } from '../clips/ClipBytes';
 import { ClipCache } from './ClipCache';
 import { quantumOf, StartLead } from './clipEnd';
 import { makeNextTask } from './nextTask';

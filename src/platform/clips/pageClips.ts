@@ -1,7 +1,6 @@
-import { ASSET_ROOT } from './AudioPlayer';
 import { fetchClip, type ClipFetcher, type ClipSource } from './ClipBytes';
 import { ClipCheck, DeployedRevisions, type ClipRevisions } from './clipCheck';
-import { REVISIONS_FILE } from './revisionsFile';
+import { ASSET_ROOT, REVISIONS_FILE } from './assetPaths';
 import { sha256With } from './clipRevision';
 import { ClipStore } from './ClipStore';
 
@@ -38,15 +37,4 @@ export function pageClipSource(revisions: ClipRevisions | null, packaged = false
     fetch: (path, signal) => (navigator.serviceWorker?.controller ? store.viaWorker(path, signal) : store.bytes(path, signal)),
     drop: (path) => store.drop(path),
   };
-}
-
-/** iPhones: announcements sound as a media app's do, with the ringer switch off too. */
-export function preferPlaybackSession(nav: Navigator): void {
-  const session = (nav as { audioSession?: { type: string } }).audioSession;
-  if (!session) return;
-  try {
-    session.type = 'playback';
-  } catch {
-    // An engine that knows the session but not this type plays as before.
-  }
 }
