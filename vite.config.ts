@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityHeaders } from './tools/serve/csp.js';
 import { BACKEND_SETTINGS, checkSettings, SettingsError } from './tools/settings/buildSettings.js';
-import { clipRevisions } from './tools/clips/revisions.js';
+import { clipRevisions } from './tools/clips/make/revisions.js';
 import { APP_TITLE } from './src/main/appTitle.ts';
 import { REVISIONS_FILE } from './src/platform/clips/assetPaths.ts';
 

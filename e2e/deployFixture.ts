@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
-import { clipRevisions } from '../tools/clips/revisions.js';
+import { clipRevisions } from '../tools/clips/make/revisions.js';
 import { DIST as BUILT } from './settings';
 
 const DIST = `${BUILT}/`;

@@ -7,7 +7,7 @@ import { integratedLoudness } from './loudness.js';
 
 /**
  * @typedef {import('./clipFiles.js').Heard} Heard
- * @typedef {import('./whole.js').Whole} Whole
+ * @typedef {import('../reference/readWhole.js').Whole} Whole
  * @typedef {{ sum: number, n: number }} Squares
  */
 

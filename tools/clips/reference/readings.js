@@ -5,9 +5,9 @@ import { createHash } from 'node:crypto';
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { sentenceText } from './sentence.js';
+import { sentenceText } from '../make/sentence.js';
 
-/** @typedef {import('./whole.js').Whole} Whole */
+/** @typedef {import('./readWhole.js').Whole} Whole */
 
 /**
  * The cached readings of a JSON-lines file, one `{ key, whole }` a line; a line
@@ -69,7 +69,7 @@ export async function readMissing({ file, entries, jobs, threads, tools, setting
   /** @type {string[]} */
   const wrong = [];
   const shown = progress(queue.length, process.stdout);
-  const workerFile = join(import.meta.dirname, 'whole-worker.js');
+  const workerFile = join(import.meta.dirname, 'worker.js');
   await Promise.all(
     Array.from({ length: Math.min(threads, queue.length) }, () => {
       const worker = new Worker(workerFile, { workerData: { tools, settings } });
@@ -102,7 +102,7 @@ export function readingsFile(tools, settings, version) {
 
 /**
  * One job a chain, keyed by its clips and the text Open JTalk reads.
- * @param {readonly { clips: string[] }[]} chains @param {(path: string) => import('./sentence.js').Row} rowOf
+ * @param {readonly { clips: string[] }[]} chains @param {(path: string) => import('../make/sentence.js').Row} rowOf
  */
 export const wholeJobs = (chains, rowOf) =>
   chains.map((c) => {
@@ -110,5 +110,5 @@ export const wholeJobs = (chains, rowOf) =>
     return { key: wholeKey(c.clips, rows), rows };
   });
 
-/** @param {readonly string[]} clips @param {readonly import('./sentence.js').Row[]} rows */
+/** @param {readonly string[]} clips @param {readonly import('../make/sentence.js').Row[]} rows */
 export const wholeKey = (clips, rows) => `${clips.join('|')}\n${sentenceText(rows)}`;

@@ -2,8 +2,8 @@
 // reading of it keeps its joins nearest the whole readings over every chain it is
 // heard in. A clip cut from a sentence sounds as that sentence's whole reading has
 // it, so the whole readings of the candidates stand for the clips they would give.
-import { semitones } from './analysis.js';
-import { octaveOff, partMedians, role } from './compare.js';
+import { semitones } from '../measure/analysis.js';
+import { octaveOff, partMedians, role } from '../measure/compare.js';
 
 /** Pitch steps held to the limits; steps at other joins count at half weight. */
 const HELD = /^(type → destination|destination → (参ります|発車いたします))$/;
@@ -17,9 +17,9 @@ const PAUSE_TARGET_S = 0.08;
 const SHARE = 0.95;
 
 /**
- * @typedef {import('./whole.js').WholePart} WholePart
+ * @typedef {import('../reference/readWhole.js').WholePart} WholePart
  * @typedef {WholePart & { after?: number }} Sound a clip's part and the pause after it in its home sentence
- * @typedef {{ clips: string[], whole: import('./whole.js').Whole }} Read
+ * @typedef {{ clips: string[], whole: import('../reference/readWhole.js').Whole }} Read
  * @typedef {{ high: number, worst: number, mean: number }} JoinError
  */
 

@@ -5,21 +5,21 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { enumerateChains } from './chains.js';
+import { enumerateChains } from '../measure/chains.js';
 import { renderChime } from './chime.js';
 import { makeFixtures } from './e2eFixtures.js';
 import { encodeAtGain, encodeNormalised, measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
-import { clipHomes, HomeError, readChosenHomes } from './homes.js';
+import { clipHomes, HomeError, readChosenHomes } from '../homes/homeSentences.js';
 import { endAfterRingOut, renderMelody } from './melodies.js';
 import { MissingTool, synthesise } from './openjtalk.js';
-import { stop, tableAndTools } from './start.js';
+import { stop, tableAndTools } from './prologue.js';
 import { sentenceText, splitSentence, WrongReading } from './sentence.js';
 import { readingHint } from './table.js';
 import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, sentenceGain, speakerClip } from './voice.js';
 import { readWav, writeWav } from './wav.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
+const root = join(here, '..', '..', '..');
 const assets = join(root, 'public', 'assets');
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
 /** @param {string} path */
@@ -32,9 +32,9 @@ const { chains, defaults } = await enumerateChains();
 const melodyPaths = new Set(table.melodies);
 const { home, gains } = homesOrStop();
 for (const chain of chains) {
-  for (const p of chain.clips) if (!rows.has(p) && !melodyPaths.has(p)) stop(`${p}: the app plays it but tools/clips/table.json has no row for it`);
+  for (const p of chain.clips) if (!rows.has(p) && !melodyPaths.has(p)) stop(`${p}: the app plays it but tools/clips/make/table.json has no row for it`);
 }
-for (const p of rows.keys()) if (!home.has(p)) stop(`${p}: tools/clips/table.json has a row for it but no announcement plays it`);
+for (const p of rows.keys()) if (!home.has(p)) stop(`${p}: tools/clips/make/table.json has a row for it but no announcement plays it`);
 
 const work = mkdtempSync(join(tmpdir(), 'clips-'));
 try {
@@ -119,7 +119,7 @@ try {
 
 function homesOrStop() {
   try {
-    const chosen = readChosenHomes(join(here, 'homes.json'));
+    const chosen = readChosenHomes(join(here, '..', 'homes', 'homes.json'));
     return { home: clipHomes(chains, defaults, chosen.homes), gains: chosen.gains };
   } catch (e) {
     if (e instanceof HomeError) stop(e.message);

@@ -1,9 +1,9 @@
-// The chains' figures against their limits: distributions, the ten worst by name,
-// `bench` lines; returns the faults.
+// The check's verdict on the chains: each figure against its limit, printed with
+// print.js; returns the faults.
 import { quantileOf } from './listen.js';
 import { bench, chainName, joinName, short, spread, worst } from './print.js';
-import { phrased } from './sentence.js';
-import { BAND_HZ, bandEdges, roomTail, rt60 } from './speaker.js';
+import { phrased } from '../make/sentence.js';
+import { BAND_HZ, bandEdges, roomTail, rt60 } from '../make/speaker.js';
 
 const LIMITS = {
   pace: [5.5, 8], semitones: 6, commaTolerance: 0.08, commaShare: 0.95, commaMin: 0.15,
@@ -12,7 +12,7 @@ const LIMITS = {
 
 /**
  * @param {{ measured: ReturnType<typeof import('./compare.js').compareChains>,
- *   melodyGaps: { melody: string, next: string, seconds: number }[], homes: Set<string>, rows: Map<string, import('./table.js').VoiceRow> }} data
+ *   melodyGaps: { melody: string, next: string, seconds: number }[], homes: Set<string>, rows: Map<string, import('../make/table.js').VoiceRow> }} data
  */
 export function report({ measured, melodyGaps, homes }) {
   /** @type {string[]} */

@@ -2,7 +2,7 @@
 // reading, silence on either side so that two clips started back to back pause as
 // the sentence does, then through the speaker and the room.
 import { SAMPLE_RATE } from './ffmpeg.js';
-import { loudnessGain } from './loudness.js';
+import { loudnessGain } from '../measure/loudness.js';
 import { throughSpeaker } from './speaker.js';
 
 /** The silence kept before each clip's first sound; the rest of a pause is the clip before's. */

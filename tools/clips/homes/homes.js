@@ -1,26 +1,26 @@
 // Chooses the announcement each type and destination clip is cut from, by
 // measuring every chain it is heard in against the whole readings the check has
-// cached, and writes tools/clips/homes.json. Run `npm run clips:check` first (it
+// cached, and writes tools/clips/homes/homes.json. Run `npm run clips:check` first (it
 // reads the whole readings), then `npm run clips` to cut the clips anew.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { enumerateChains, homeSentences } from './chains.js';
-import { partMedians } from './compare.js';
-import { chooseHomes, joinError, levelCorrections, soundIn, splitJoins } from './homeChoice.js';
-import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
-import { stop, tableAndTools } from './start.js';
-import { WHOLE_VERSION } from './whole.js';
-import { loadReadings, readingsFile, wholeKey } from './wholeReadings.js';
+import { enumerateChains, homeSentences } from '../measure/chains.js';
+import { partMedians } from '../measure/compare.js';
+import { chooseHomes, joinError, levelCorrections, soundIn, splitJoins } from './choice.js';
+import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
+import { stop, tableAndTools } from '../make/prologue.js';
+import { WHOLE_VERSION } from '../reference/readWhole.js';
+import { loadReadings, readingsFile, wholeKey } from '../reference/readings.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 if (process.argv.length > 2) stop('clips:homes takes no arguments');
-const { table, tools } = tableAndTools(join(here, 'table.json'));
+const { table, tools } = tableAndTools(join(here, '..', 'make', 'table.json'));
 const rows = new Map(table.voice.map((r) => [r.path, r]));
 const { chains, defaults } = await enumerateChains();
 const entries = loadReadings(readingsFile(tools, table.voiceSettings, { WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S }));
 const reads = chains.flatMap((c) => {
-  const whole = entries.get(wholeKey(c.clips, c.clips.map((p) => /** @type {import('./table.js').VoiceRow} */ (rows.get(p)))));
+  const whole = entries.get(wholeKey(c.clips, c.clips.map((p) => /** @type {import('../make/table.js').VoiceRow} */ (rows.get(p)))));
   return whole ? [{ clips: c.clips, whole }] : [];
 });
 if (reads.length < chains.length) stop(`${chains.length - reads.length} of ${chains.length} whole readings are not cached: run npm run clips:check first`);
@@ -32,10 +32,10 @@ const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 /** @param {string} p */
 const sound = (p) => {
   const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p) ?? start.get(p));
-  return soundIn(/** @type {import('./homeChoice.js').Read} */ (byKey.get(h.clips.join('|'))), h.slot);
+  return soundIn(/** @type {import('./choice.js').Read} */ (byKey.get(h.clips.join('|'))), h.slot);
 };
 const gains = levelCorrections(reads, sound, table.voice.map((r) => r.path));
-/** @type {Map<string, { read: import('./homeChoice.js').Read, slot: number }[]>} */
+/** @type {Map<string, { read: import('./choice.js').Read, slot: number }[]>} */
 const uses = new Map();
 for (const read of reads) read.clips.forEach((p, slot) => uses.set(p, [...(uses.get(p) ?? []), { read, slot }]));
 const gainOf = (/** @type {string} */ p) => gains.get(p) ?? 0;
@@ -54,7 +54,7 @@ for (const r of table.voice) {
   const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
   console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * was.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target`);
 }
-const note = 'Written by tools/clips/choose-homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (the 95th percentile of its pitch steps, level steps and pauses against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';
+const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (the 95th percentile of its pitch steps, level steps and pauses against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';
 const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
 writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded }, null, 2)}\n`);
 // What no choice of homes can do: the same two clips make the same step in both kinds.
@@ -62,4 +62,4 @@ const split = splitJoins(reads, medians);
 for (const j of split) console.log(`${short([j.from])} → ${short([j.to])}: the whole readings step ${j.approach.toFixed(2)} st in approaches, ${j.departure.toFixed(2)} in departures (medians): no clips within 1 st of both`);
 const total = (/** @type {'approach' | 'departure'} */ k) => split.reduce((n, j) => n + j.joins[k], 0);
 if (split.length) console.log(`${split.length} pair(s) of clips, ${total('approach')} approach and ${total('departure')} departure joins, one of the two kinds at least 1 st off whatever the homes`);
-console.log(`wrote tools/clips/homes.json: ${Object.keys(homes).length} clip(s) cut from another announcement, ${Object.keys(rounded).length} with a level correction`);
+console.log(`wrote tools/clips/homes/homes.json: ${Object.keys(homes).length} clip(s) cut from another announcement, ${Object.keys(rounded).length} with a level correction`);

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { semitones } from './analysis.js';
 import { pitchRange } from './runs.js';
-import { moraCount } from './reading.js';
+import { moraCount } from '../make/reading.js';
 
 /**
  * Decoded mono samples of a file at `rate`.

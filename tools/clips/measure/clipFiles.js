@@ -4,11 +4,11 @@
 // are measured from. Nothing here is cached: every run measures the files.
 import { existsSync } from 'node:fs';
 import { ANALYSIS_RATE, fromTrack, soundEdges } from './analysis.js';
-import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from './ffmpeg.js';
+import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from '../make/ffmpeg.js';
 import { decode } from './listen.js';
 import { loudnessBlocks } from './loudness.js';
 import { pitchTrack } from './pitch.js';
-import { writeWav } from './wav.js';
+import { writeWav } from '../make/wav.js';
 
 const EDGE_SECONDS = 0.005;
 const EDGE_LIMIT_DB = -40;

@@ -7,7 +7,7 @@ import { absoluteFolder, SettingError } from './settings.js';
 
 const DICTIONARY = '/var/lib/mecab/dic/open-jtalk/naist-jdic';
 /**
- * Where tools/clips/fetch-voice.sh keeps the voice and the check its readings.
+ * Where tools/clips/make/fetchVoice.sh keeps the voice and the check its readings.
  * @param {NodeJS.ProcessEnv} [env]
  */
 export const cacheFolder = (env = process.env) => join(absoluteFolder(env, 'XDG_CACHE_HOME', join(homedir(), '.cache')), 'kirune-clips');
@@ -49,7 +49,7 @@ export function locate(env = process.env) {
   }
   const voice = join(cache, 'mei', 'mei_normal.htsvoice');
   if (!existsSync(voice)) {
-    throw new MissingTool(`voice ${voice} not found: run tools/clips/fetch-voice.sh to fetch the HTS voice "Mei" (or point OPEN_JTALK_VOICE at an .htsvoice file)`);
+    throw new MissingTool(`voice ${voice} not found: run tools/clips/make/fetchVoice.sh to fetch the HTS voice "Mei" (or point OPEN_JTALK_VOICE at an .htsvoice file)`);
   }
   return { dictionary: DICTIONARY, voice, cache };
 }

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
-const src = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src');
+const src = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'src');
 const SOURCES = ['selectItem/SelectItem.ts', 'trainpage/state/catalogues.ts', 'trainpage/state/clipLists.ts'];
 
 /** @typedef {{ kind: 'approach' | 'departure', clips: string[] }} Chain */

@@ -2,7 +2,7 @@ import { appendFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadReadings, progress } from './wholeReadings.js';
+import { loadReadings, progress } from './readings.js';
 
 const whole = { joins: [], parts: [], phrases: [], readings: [] };
 

@@ -6,7 +6,7 @@ import { alignedSquares, compareChains, octaveOff, partMedians, rms } from './co
 import { joinReport } from './joinReport.js';
 import { loudnessBlocks, loudnessGain } from './loudness.js';
 import { pitchTrack } from './pitch.js';
-import { readWav } from './wav.js';
+import { readWav } from '../make/wav.js';
 
 // 各駅停車 as Mei reads it in the 新宿 approach sentence, through the speaker.
 const local = readWav(join(import.meta.dirname, 'fixtures', 'local-wet.wav'));

@@ -12,17 +12,17 @@ import { fileURLToPath } from 'node:url';
 import { enumerateChains } from './chains.js';
 import { checkFile, ffmpegChainLoudness } from './clipFiles.js';
 import { compareChains, partMedians } from './compare.js';
-import { clipHomes, HomeError, readChosenHomes } from './homes.js';
+import { clipHomes, HomeError, readChosenHomes } from '../homes/homeSentences.js';
 import { joinReport } from './joinReport.js';
 import { report } from './report.js';
-import { SettingError, wholeNumber } from './settings.js';
-import { BAND_FILTER, REVERB_DB, RT60_S } from './speaker.js';
-import { stop, tableAndTools } from './start.js';
-import { WHOLE_VERSION } from './whole.js';
-import { loadReadings, readingsFile, readMissing, wholeJobs, wholeKey } from './wholeReadings.js';
+import { SettingError, wholeNumber } from '../make/settings.js';
+import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
+import { stop, tableAndTools } from '../make/prologue.js';
+import { WHOLE_VERSION } from '../reference/readWhole.js';
+import { loadReadings, readingsFile, readMissing, wholeJobs, wholeKey } from '../reference/readings.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const assets = join(here, '..', '..', 'public', 'assets');
+const assets = join(here, '..', '..', '..', 'public', 'assets');
 const METER_TOLERANCE_LU = 0.3;
 if (process.argv.length > 2) stop(`clips:check takes no arguments (given: ${process.argv.slice(2).join(' ')}); it checks every clip`);
 const threads = (() => {
@@ -35,10 +35,10 @@ const threads = (() => {
 })();
 /** @type {string[]} */
 const faults = [];
-const { table, tools } = tableAndTools(join(here, 'table.json'));
+const { table, tools } = tableAndTools(join(here, '..', 'make', 'table.json'));
 const rows = new Map(table.voice.map((r) => [r.path, r]));
 /** @param {string} path */
-const rowOf = (path) => /** @type {import('./table.js').VoiceRow} */ (rows.get(path));
+const rowOf = (path) => /** @type {import('../make/table.js').VoiceRow} */ (rows.get(path));
 
 console.log('clips:');
 /** @type {Map<string, import('./clipFiles.js').Heard>} */
@@ -68,7 +68,7 @@ if (faults.length) finish();
 const { chains, afterMelody, defaults } = await enumerateChains();
 let home;
 try {
-  home = clipHomes(chains, defaults, readChosenHomes(join(here, 'homes.json')).homes);
+  home = clipHomes(chains, defaults, readChosenHomes(join(here, '..', 'homes', 'homes.json')).homes);
 } catch (e) {
   if (e instanceof HomeError) stop(e.message);
   throw e;

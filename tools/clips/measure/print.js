@@ -1,4 +1,4 @@
-// How the check prints its figures: distributions, the ten worst by name, `bench` lines.
+// How the check prints a figure: its distribution, the ten worst by name, a `bench` line.
 import { quantileOf } from './listen.js';
 
 /** @type {(name: string, value: number, unit: string) => void} */

@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
-import { WrongReading } from './sentence.js';
-import { readWhole } from './whole.js';
+import { WrongReading } from '../make/sentence.js';
+import { readWhole } from './readWhole.js';
 
 const { tools, settings } = workerData;
 const work = mkdtempSync(join(tmpdir(), 'whole-'));

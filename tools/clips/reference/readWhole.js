@@ -1,15 +1,15 @@
 // A whole announcement read at once, through the same speaker and measured the same
 // way as the clips: the yardstick for the pauses and pitch steps at the joins.
 import { join } from 'node:path';
-import { ANALYSIS_RATE, fromTrack } from './analysis.js';
-import { SAMPLE_RATE } from './ffmpeg.js';
-import { loudnessGain } from './loudness.js';
-import { synthesise } from './openjtalk.js';
-import { pitchTrack } from './pitch.js';
-import { sentenceText, splitSentence } from './sentence.js';
-import { filtered, throughSpeaker } from './speaker.js';
-import { wholeSpeech } from './voice.js';
-import { readWav } from './wav.js';
+import { ANALYSIS_RATE, fromTrack } from '../measure/analysis.js';
+import { SAMPLE_RATE } from '../make/ffmpeg.js';
+import { loudnessGain } from '../measure/loudness.js';
+import { synthesise } from '../make/openjtalk.js';
+import { pitchTrack } from '../measure/pitch.js';
+import { sentenceText, splitSentence } from '../make/sentence.js';
+import { filtered, throughSpeaker } from '../make/speaker.js';
+import { wholeSpeech } from '../make/voice.js';
+import { readWav } from '../make/wav.js';
 
 /** Bump when the reading or its measuring changes: cached results are then not reused. */
 export const WHOLE_VERSION = 4;
@@ -21,8 +21,8 @@ export const WHOLE_VERSION = 4;
  */
 
 /**
- * @param {import('./openjtalk.js').Tools} tools @param {import('./openjtalk.js').VoiceSettings} settings
- * @param {readonly import('./sentence.js').Row[]} rows @param {string} work
+ * @param {import('../make/openjtalk.js').Tools} tools @param {import('../make/openjtalk.js').VoiceSettings} settings
+ * @param {readonly import('../make/sentence.js').Row[]} rows @param {string} work
  * @returns {Whole}
  */
 export function readWhole(tools, settings, rows, work) {

@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { allClipPaths } from '../../src/trainpage/state/catalogues';
-import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../src/testing/defaultClips';
-import { enumerateChains, homeSentences } from './chains.js';
+import { allClipPaths } from '../../../src/trainpage/state/catalogues';
+import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../../src/testing/defaultClips';
+import { enumerateChains, homeSentences } from '../measure/chains.js';
 import { checkTable, readingFitsText, readingHint, readTable, TableError } from './table.js';
 import table from './table.json';
 
