@@ -6,8 +6,20 @@
 
 const QUEUED_MOST = 32;
 
-/** @type {WeakMap<Socket, { last: Promise<void>, waiting: number }>} */
+/** @type {WeakMap<Socket, { last: Promise<void>, waiting: number, held: boolean }>} */
 const lines = new WeakMap();
+
+/** @param {Socket} socket */
+function lineOf(socket) {
+  let line = lines.get(socket);
+  if (line) return line;
+  const made = { last: Promise.resolve(), waiting: 0, held: false };
+  // Node's server resumes the socket as each answer ends (to read the next
+  // request's body): held, it is stopped again before it reads anything.
+  socket.on('resume', () => made.held && socket.pause());
+  lines.set(socket, made);
+  return made;
+}
 
 /**
  * Resolves once every earlier response on this request's connection has
@@ -17,14 +29,18 @@ const lines = new WeakMap();
  */
 export function inTurn(req, res) {
   const socket = /** @type {Socket} */ (req.socket);
-  const line = lines.get(socket) ?? { last: Promise.resolve(), waiting: 0 };
-  lines.set(socket, line);
+  const line = lineOf(socket);
   const before = line.last;
   line.last = new Promise((done) => res.once('close', () => done()));
-  line.waiting++;
-  if (line.waiting > QUEUED_MOST) socket.pause();
+  if (++line.waiting > QUEUED_MOST && !line.held) {
+    // What is read already is still parsed; nothing more is read.
+    line.held = true;
+    socket.pause();
+  }
   return before.then(() => {
-    line.waiting--;
-    if (line.waiting <= QUEUED_MOST / 4 && socket.isPaused()) socket.resume();
+    if (--line.waiting <= QUEUED_MOST / 4 && line.held) {
+      line.held = false;
+      socket.resume();
+    }
   });
 }
