@@ -11,7 +11,7 @@ const lines = new WeakMap();
 
 /** @param {Socket} socket */
 function lineOf(socket) {
-  let line = lines.get(socket);
+  const line = lines.get(socket);
   if (line) return line;
   const made = { last: Promise.resolve(), waiting: 0, held: false };
   // Node's server resumes the socket as each answer ends (to read the next
