@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { DIST, FIXED_PORT } from './e2e/settings';
+import { DIST, FIXED_PORT, SERVER } from './e2e/settings';
 import { chromiumPath } from './tools/settings/chromium.js';
 
 // A port of our own, taken once by the main process and handed to its workers
@@ -29,10 +29,13 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
   },
-  // The server users get from `npm start`, so the tests see its headers and
-  // compression; always our own, never one found listening.
+  // The server users get from `npm start` (or, by E2E_SERVER, nginx or Caddy
+  // with the recipes in deploy/), so the tests see its headers and
+  // compression; always one started here, never one found listening.
   webServer: {
-    command: `node tools/serve/cli.js ${DIST} --host 127.0.0.1 --port ${PORT}`,
+    command: SERVER === 'own'
+      ? `node tools/serve/cli.js ${DIST} --host 127.0.0.1 --port ${PORT}`
+      : `node tools/serve/realServer.js ${SERVER} ${DIST} --host 127.0.0.1 --port ${PORT}`,
     url: BASE,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityHeaders } from './tools/serve/csp.js';
+import { precompressPlugin } from './tools/build/precompress.js';
 import { BACKEND_SETTINGS, checkSettings, SettingsError } from './tools/settings/buildSettings.js';
 import { clipRevisions } from './tools/clips/make/revisions.js';
 import { APP_TITLE } from './src/main/appTitle.ts';
@@ -81,7 +82,7 @@ export default defineConfig(({ mode }) => ({
     // The page and the worker name a build's clips by the same revisions.
     __CLIP_REVISIONS__: JSON.stringify(revisions),
   },
-  plugins: [react(), pwa(mode), revisionList, { name: 'app-title', transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', APP_TITLE) }],
+  plugins: [react(), pwa(mode), revisionList, { name: 'app-title', transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', APP_TITLE) }, precompressPlugin(mode)],
   // Clips own assets/; the bundler's output goes elsewhere.
   build: { assetsDir: 'static', target: 'es2022' },
   preview: { port: 4173, strictPort: true, headers: securityHeaders },

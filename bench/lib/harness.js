@@ -36,7 +36,6 @@ export function build(name, mode = 'e2e') {
  */
 export async function serve(dir, port = 0) {
   const server = createStaticServer(dir);
-  await server.ready;
   await new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(undefined)));
   return { url: `http://127.0.0.1:${portOf(server)}/`, close: () => server.close() };
 }

@@ -40,8 +40,6 @@ server.on('error', (e) => {
   console.error(`cannot serve on ${host ?? 'every interface'} port ${port}: ${e.message}`);
   process.exit(1);
 });
-// Listening once everything is compressed, so no visit waits on it.
-await server.ready;
 // No host: Node takes every interface, IPv6 and IPv4.
 // All in one write, so whoever reads it sees every address at once.
 server.listen(port, host ?? undefined, () => {

@@ -1,10 +1,7 @@
 // A file version's tag: a hash of its bytes, so two versions with the same
-// size and times never pass for each other.
+// size and times never pass for each other. Read when the file is first
+// asked for, never ahead.
 import { createHash } from 'node:crypto';
-
-/** The tag of these bytes: 128 bits of their SHA-256, safe in a file name and an ETag. */
-/** @param {Buffer} body */
-export const tagOfBytes = (body) => createHash('sha256').update(body).digest('base64url').slice(0, 22);
 
 /**
  * What tells one version of a file from the next without reading it. The
@@ -13,6 +10,14 @@ export const tagOfBytes = (body) => createHash('sha256').update(body).digest('ba
  * @param {import('node:fs').Stats} s
  */
 export const versionOf = (s) => `${s.dev}:${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
+
+/**
+ * True when an open file still holds the bytes it held: removing a name of
+ * it (a release pruned) moves its change time too, and is no change of its bytes.
+ * @param {import('node:fs').Stats} was @param {import('node:fs').Stats} now
+ */
+export const sameBytes = (was, now) =>
+  now.size === was.size && now.mtimeMs === was.mtimeMs && (now.ctimeMs === was.ctimeMs || now.nlink < was.nlink);
 
 /** @param {import('node:fs/promises').FileHandle} handle */
 async function hashOf(handle) {
@@ -44,11 +49,6 @@ export function contentTags(most = 10_000) {
     }
   };
   return {
-    /** A tag learnt elsewhere (from the bytes a copy was made of). */
-    /** @param {string} path @param {import('node:fs').Stats} stats @param {string} tag */
-    remember(path, stats, tag) {
-      keep(path, versionOf(stats), Promise.resolve(tag));
-    },
     /**
      * The tag of the opened file; null when it changed while it was read.
      * @param {string} path @param {import('node:fs/promises').FileHandle} handle @param {import('node:fs').Stats} stats
@@ -59,8 +59,7 @@ export function contentTags(most = 10_000) {
       const held = known.get(path);
       if (held?.version === version) return held.tag;
       const tag = hashOf(handle).then(async (hash) => {
-        const after = await handle.stat();
-        if (versionOf(after) === version) return hash;
+        if (sameBytes(stats, await handle.stat())) return hash;
         forget();
         return null;
       });

@@ -40,6 +40,9 @@ export function descriptorLimit() {
   return 1024;
 }
 
+// A connection this young has not shown how fast it takes its bytes.
+const SPARED_MS = 2000;
+
 /**
  * What a socket has handed on and what it still holds: unchanged from one
  * look to the next while the kernel takes no byte of it, that is, while its
@@ -53,8 +56,9 @@ const sending = (socket) => `${socket.bytesWritten}:${socket.writableLength}`;
  * a response whose client accepts no byte of it for `progressMs` is cut.
  * Open connections stay below the descriptor limit, each with room for the
  * file it may be sent (and a few for the process itself): at the bound, a new
- * connection takes the place of the oldest one with no response in flight, so
- * clients that trickle their headers never lock out the rest.
+ * connection takes the place of the oldest one with no response in flight,
+ * else of the slowest reader, so neither clients that trickle their headers
+ * nor clients that read slowly lock out the rest.
  * @param {import('node:http').Server} server
  * @param {{ limit?: number, progressMs?: number }} [options]
  */
@@ -71,24 +75,37 @@ export function guard(server, { limit = descriptorLimit(), progressMs = 30_000 }
   server.on('connect', (_req, socket) => answerRaw(socket, 405, { Allow: 'GET, HEAD' }));
 
   const most = Math.max(8, Math.floor((limit - 64) / 2));
-  /** Open connections, oldest first, each with how many of its responses are in flight (pipelined ones too). */
-  /** @type {Map<Socket, number>} */
+  /** Open connections, oldest first: when each opened, and how many of its responses are in flight (pipelined ones too). */
+  /** @type {Map<Socket, { at: number, responses: number }>} */
   const open = new Map();
   /** The connections with a response in flight: what they were sending when it last moved, and when. */
   /** @type {Map<Socket, { seen: string, at: number }>} */
   const busy = new Map();
-  const oldestIdle = () => {
-    for (const [socket, responses] of open) if (responses === 0) return socket;
-    return undefined;
+  /**
+   * Who makes room at the bound: the oldest connection with nothing in
+   * flight, else the one that has taken its bytes slowest (a fresh one has
+   * had no time to show its pace and is spared).
+   */
+  const makeRoom = () => {
+    for (const [socket, { responses }] of open) if (responses === 0) return answerRaw(socket, 408), socket;
+    const now = Date.now();
+    let slowest;
+    let pace = Infinity;
+    for (const [socket, { at }] of open) {
+      const rate = socket.bytesWritten / (now - at);
+      if (now - at >= SPARED_MS && rate < pace) [slowest, pace] = [socket, rate];
+    }
+    slowest?.destroy();
+    return slowest;
   };
   server.on('connection', (/** @type {Socket} */ socket) => {
     if (open.size >= most) {
-      const idle = oldestIdle();
-      if (!idle) return socket.destroy();
-      answerRaw(idle, 408);
-      open.delete(idle);
+      const gone = makeRoom();
+      if (!gone) return socket.destroy();
+      open.delete(gone);
+      busy.delete(gone);
     }
-    open.set(socket, 0);
+    open.set(socket, { at: Date.now(), responses: 0 });
     socket.once('close', () => {
       open.delete(socket);
       busy.delete(socket);
@@ -96,14 +113,13 @@ export function guard(server, { limit = descriptorLimit(), progressMs = 30_000 }
   });
   server.on('request', (req, res) => {
     const socket = /** @type {Socket} */ (req.socket);
-    const responses = open.get(socket);
-    if (responses === undefined) return;
-    open.set(socket, responses + 1);
+    const held = open.get(socket);
+    if (held === undefined) return;
+    held.responses++;
     if (!busy.has(socket)) busy.set(socket, { seen: sending(socket), at: Date.now() });
     res.once('close', () => {
-      const left = (open.get(socket) ?? 1) - 1;
-      if (open.has(socket)) open.set(socket, left);
-      if (left === 0) busy.delete(socket);
+      held.responses = Math.max(0, held.responses - 1);
+      if (held.responses === 0) busy.delete(socket);
     });
   });
   // A response with nothing waiting for the client (its file still being read) is not the client's stall.

@@ -1,22 +1,17 @@
-// Which file a request names, if it may be served at all.
+// Which file a request names, if it may be served at all. Where the name
+// leads is checked on the descriptor once it is open (openInside.js).
 import { realpath, stat } from 'node:fs/promises';
-import { join, sep } from 'node:path';
-
-// The server's own copies (and its copies being written) are reached only as
-// encodings of their file, never by name.
-const COPY = /\.(br|gz)(\.[0-9a-f]{8}\.tmp)?$/;
-
-/** @type {(base: string, path: string) => boolean} */
-const inside = (base, path) => path === base || path.startsWith(base + sep);
+import { join } from 'node:path';
+import { inside } from './openInside.js';
 
 /**
  * What a request's path (origin form) names inside `base` (itself a real
- * path): the real path of the file and the path asked for, relative to `base`;
- * or a redirect for a folder asked for without its slash; or the status to
- * answer: 400 for a malformed URL, 403 for a path that leaves the folder, by
- * dot segments or through a symlink, 404 for no such file.
+ * path): the path to open and the path asked for, relative to `base`; or a
+ * redirect for a folder asked for without its slash; or the status to
+ * answer: 400 for a malformed URL, 403 for a path that leaves the folder by
+ * dot segments, 404 for no such file.
  * @param {string} base @param {string} url
- * @returns {Promise<number | { location: string } | { real: string, asked: string, resolved: string }>}
+ * @returns {Promise<number | { location: string } | { path: string, asked: string }>}
  */
 export async function locate(base, url) {
   if (!url.startsWith('/')) return 400;
@@ -31,18 +26,20 @@ export async function locate(base, url) {
   // Dot segments are resolved here, not by a URL parser: /../x leaves the folder.
   let file = join(base, decoded);
   if (!inside(base, file)) return 403;
-  if (COPY.test(file)) return 404;
   const named = await stat(file).catch(() => null);
   const folder = named?.isDirectory() ?? false;
   if (folder) file = join(file, 'index.html');
   // A file's path with a slash after it names nothing.
   else if (decoded.endsWith('/')) return 404;
-  const real = await realpath(file).catch(() => null);
-  if (real === null) return 404;
-  if (!inside(base, real)) return 403;
   // The page's relative links need the slash. Relative to the path asked for,
   // so a proxy that serves the app below a prefix keeps it, and `./` so no
   // segment can pass for a scheme or a host.
-  if (folder && !path.endsWith('/')) return { location: `./${path.slice(path.lastIndexOf('/') + 1)}/${query}` };
-  return { real, asked: file.slice(base.length + 1), resolved: real.slice(base.length + 1) };
+  if (folder && !path.endsWith('/')) {
+    // No bytes go out with a redirect: the name may be walked here.
+    const page = await realpath(file).catch(() => null);
+    if (page === null) return 404;
+    if (!inside(base, page)) return 403;
+    return { location: `./${path.slice(path.lastIndexOf('/') + 1)}/${query}` };
+  }
+  return { path: file, asked: file.slice(base.length + 1) };
 }

@@ -1,13 +1,11 @@
 // @vitest-environment node
-// Paths that lead out of the served folder, and names the server keeps for itself.
-import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// Paths that lead out of the served folder, and names that are not files.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tagOfBytes } from './contentTag.js';
-import { copyPath } from './precompress.js';
 import type { createStaticServer } from './staticServer.js';
 import { serveOnLoopback } from './onLoopback';
 
@@ -16,7 +14,8 @@ const dist = join(root, 'dist');
 const outside = join(root, 'outside');
 const secret = 'outside the folder '.repeat(100);
 const script = 'run();'.repeat(200);
-const brCopy = () => copyPath(join(dist, 'app.js'), tagOfBytes(Buffer.from(script)), '.br');
+// A deployer's own files whose names end as siblings' do.
+const shipped = { 'backup.tar.gz': 'a tarball', 'fonts.woff2.br': 'a font', 'data/stations.json.gz': 'stations', 'notes.txt.gz': 'notes' };
 
 let port = 0;
 type Reply = { status: number; body: string; encoding?: string; location?: string; cache?: string };
@@ -46,8 +45,10 @@ beforeAll(async () => {
   symlinkSync(join(outside, 'dir'), join(dist, 'linked'));
   symlinkSync(join(outside, 'clip.mp3'), join(dist, 'assets', 'clip.mp3'));
   symlinkSync(join(outside, 'gone.js'), join(dist, 'gone.js'));
-  // A copy that is a link out: never sent as the file's encoding.
-  symlinkSync(join(outside, 'secret.js'), brCopy());
+  // A sibling that is a link out: never sent as the file's encoding.
+  symlinkSync(join(outside, 'secret.js'), join(dist, 'app.js.br'));
+  mkdirSync(join(dist, 'data'));
+  for (const [name, body] of Object.entries(shipped)) writeFileSync(join(dist, name), body);
   // A link that stays inside is served like its target.
   symlinkSync(join(dist, 'app.js'), join(dist, 'alias.js'));
   // The app below a path of its own, and a folder with no page.
@@ -79,22 +80,12 @@ describe('paths out of the folder', () => {
     },
   );
 
-  it('writes nothing outside the folder, at start or when its links are asked for again', async () => {
-    for (const path of ['/secret.js', '/linked/app.js', '/assets/clip.mp3']) await get(path);
-    // The server's own recompression of a stale file waits for it to hold still.
-    await new Promise((r) => setTimeout(r, 800));
-    expect(readdirSync(outside, { recursive: true }).sort()).toEqual(['clip.mp3', 'dir', 'dir/app.js', 'dir/index.html', 'secret.js']);
-  });
-
-  it('replaces a copy that is a link out with a copy of its own file', async () => {
+  it('sends no sibling that is a link out: the file goes as it is', async () => {
     for (const accept of ['br', 'gzip', 'identity']) {
       const r = await get('/app.js', accept);
-      expect(r.status).toBe(200);
-      const unpack = r.encoding === 'br' ? brotliDecompressSync : r.encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
-      expect(unpack(Buffer.from(r.body, 'latin1')).toString()).toBe(script);
+      const unpack = r.encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
+      expect([r.status, r.encoding === 'br', unpack(Buffer.from(r.body, 'latin1')).toString()]).toEqual([200, false, script]);
     }
-    expect(lstatSync(brCopy()).isSymbolicLink()).toBe(false);
-    expect(readFileSync(join(outside, 'secret.js'), 'utf8')).toBe(secret);
   });
 
   it.each([
@@ -143,9 +134,7 @@ describe('names that are not files', () => {
     expect(await get(path)).toMatchObject({ status: 200, cache });
   });
 
-  it.each(['/app.js.gz', '/index.html.br', '/index.html.gz', '/app.js.gz.0123abcd.tmp'])('%s, the server\'s own copy, is 404 by name', async (path) => {
-    const plain = await get(path, 'identity');
-    expect(plain.status).toBe(404);
-    expect(plain.encoding).toBeUndefined();
+  it.each(Object.entries(shipped))('/%s, a file the folder ships, is served by its own name, as it is', async (name, body) => {
+    for (const accept of ['br, gzip', 'identity']) expect(await get(`/${name}`, accept)).toMatchObject({ status: 200, body, encoding: undefined });
   });
 });

@@ -107,7 +107,7 @@ describe.concurrent('the progress of a response', () => {
     expect(bodies(raw).slice(0, 2)).toEqual([SIZE, SIZE]);
   }, 40_000);
 
-  it('cuts clients that accept nothing within 30-40 s, frees their descriptors and serves new visitors', async () => {
+  it('serves new visitors in the place of clients that accept nothing, and cuts the rest within 30-40 s, freeing their descriptors', async () => {
     // 96 descriptors: a bound of 16 connections, taken by 20 clients that stop reading.
     const { port, pid } = await serveLimited(96);
     const open = () => readdirSync(`/proc/${pid}/fd`).length;
@@ -135,11 +135,13 @@ describe.concurrent('the progress of a response', () => {
       return Infinity;
     };
     const visitors = Promise.all(Array.from({ length: 5 }, visitor));
+    // Each visitor takes the place of one of them, the slowest, well before the cut;
+    // the rest are held until it.
+    for (const at of await visitors) expect(at).toBeLessThan(20_000);
     await sleep(28_000 - since());
-    expect(open()).toBeGreaterThanOrEqual(before + 2 * 16);
+    expect(open()).toBeGreaterThanOrEqual(before + 2 * (16 - 5));
     while (open() > before + 4 && since() < 42_000) await sleep(250);
     expect(since()).toBeLessThan(40_000);
-    for (const at of await visitors) expect(at).toBeLessThan(41_000);
     // Once read, each got only part of the file.
     for (const { socket } of stalled) socket.resume();
     for (const raw of await Promise.all(stalled.map((s) => s.got))) expect(raw.length).toBeLessThan(SIZE);

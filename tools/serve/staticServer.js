@@ -1,17 +1,20 @@
-// Serves a built app: text precompressed, hashed files cached for good, the
-// app's security headers on every answer, and no request able to stop it.
+// Serves a built app as it lies on disk: text from the siblings the build
+// compressed, hashed files cached for good, the app's security headers on
+// every answer, and no request able to stop it. It never writes.
 import { realpathSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 /** @import { Server } from 'node:http' */
 import { extname, sep } from 'node:path';
+import { COMPRESSIBLE } from './compressible.js';
+import { contentTags } from './contentTag.js';
 import { securityHeaders } from './csp.js';
 import { guard } from './guard.js';
+import { inTurn } from './inTurn.js';
 import { locate } from './locate.js';
-import { contentTags } from './contentTag.js';
-import { copyKeeper } from './copies.js';
-import { COMPRESSIBLE } from './precompress.js';
-import { openFile, sendBytes, sendFile } from './sendFile.js';
+import { openInside } from './openInside.js';
+import { pickSibling } from './pickEncoding.js';
+import { sendFile } from './sendFile.js';
 import { originForm } from './target.js';
 
 /** @type {Readonly<Record<string, string>>} */
@@ -57,24 +60,32 @@ export function portOf(server) {
 
 /**
  * A server of the built app in `dir`, looked up at each request (a `current`
- * link switched to another release serves that one from the next request);
- * `ready` settles once its files are compressed.
+ * link switched to another release serves that one from the next request).
  * @param {string} dir @param {Parameters<typeof guard>[1]} [limits]
- * @returns {Server & { ready: Promise<void> }}
+ * @returns {Server}
  */
 export function createStaticServer(dir, limits) {
-  let base = realpathSync(dir);
+  // Refused at once when there is no such folder.
+  realpathSync(dir);
   const tags = contentTags();
-  const copies = copyKeeper(tags);
-  // The folder as it is now; a release seen for the first time is compressed in the background.
-  const folder = async () => {
-    const now = await realpath(dir).catch(() => null);
-    if (now !== null && now !== base) {
-      base = now;
-      copies.all(now);
+
+  /**
+   * The file a request names, opened inside the folder as it is now; a
+   * release pruned between resolving and opening is looked up once more.
+   * @param {string} target
+   */
+  async function find(target) {
+    for (let tries = 0; ; tries++) {
+      const base = await realpath(dir).catch(() => null);
+      if (base === null) return 503;
+      const found = await locate(base, target);
+      if (found !== 404 && (typeof found === 'number' || 'location' in found)) return found;
+      const opened = found === 404 ? null : await openInside(base, found.path);
+      if (opened === 'outside') return 403;
+      if (opened && found !== 404) return { ...found, base, opened };
+      if (tries > 0 || (await realpath(dir).catch(() => null)) === base) return 404;
     }
-    return now;
-  };
+  }
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   async function handle(req, res) {
@@ -84,50 +95,43 @@ export function createStaticServer(dir, limits) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, { Allow: 'GET, HEAD' });
     const target = originForm(req.url ?? '/', /** @type {import('node:net').Socket} */ (req.socket));
     if (target === null) return fail(res, 400);
-    const root = await folder();
-    if (root === null) return fail(res, 503);
-    const found = await locate(root, target);
+    const found = await find(target);
     if (typeof found === 'number') return fail(res, found);
     if ('location' in found) return fail(res, 301, { Location: found.location });
-    const opened = await openFile(found.real);
-    if (!opened) return fail(res, 404);
+    let { opened } = found;
     try {
-      await answer(req, res, found, opened);
+      const ext = extname(opened.real).toLowerCase();
+      // Clips and everything else go whole: a Range is answered 200 with all of it.
+      res.setHeader('Cache-Control', cacheControl(found.asked, opened.real.slice(found.base.length + 1)));
+      res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+      /** @type {string | null} */
+      let encoding = null;
+      if (COMPRESSIBLE.has(ext)) {
+        res.setHeader('Vary', 'Accept-Encoding');
+        const sibling = await pickSibling(found.base, opened.real, req.headers['accept-encoding']);
+        if (sibling) {
+          await opened.handle.close();
+          ({ opened, encoding } = sibling);
+        }
+      }
+      // Each file its own validator: a sibling's tag is of the bytes it holds.
+      const tag = await tags.of(opened.real, opened.handle, opened.stats);
+      sendFile(req, res, opened, encoding, tag);
     } catch (e) {
       await opened.handle.close().catch(() => {});
       throw e;
     }
   }
 
-  /**
-   * A copy made from another version of the file is never sent: the file
-   * goes as it is until its copies are made again.
-   * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
-   * @param {{ real: string, asked: string, resolved: string }} found @param {import('./sendFile.js').Opened} opened
-   */
-  async function answer(req, res, { real, asked, resolved }, opened) {
-    const ext = extname(real).toLowerCase();
-    const tag = await tags.of(real, opened.handle, opened.stats);
-    const version = { tag, mtime: opened.stats.mtime };
-    // Clips and everything else go whole: a Range is answered 200 with all of it.
-    res.setHeader('Cache-Control', cacheControl(asked, resolved));
-    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
-    if (COMPRESSIBLE.has(ext)) res.setHeader('Vary', 'Accept-Encoding');
-    const copy = tag && COMPRESSIBLE.has(ext) ? await copies.find(real, tag, req.headers['accept-encoding']) : null;
-    if (!copy) return sendFile(req, res, opened, null, version);
-    await opened.handle.close();
-    if ('opened' in copy) return sendFile(req, res, copy.opened, copy.encoding, version);
-    sendBytes(req, res, copy.body, copy.encoding, version);
-  }
-
   // Host is checked in handle(), with the headers; timeouts are checked each second.
   const server = createServer({ requireHostHeader: false, connectionsCheckingInterval: 1000 }, (req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) fail(res, 500);
-      else res.destroy();
-    });
+    inTurn(req, res)
+      .then(() => (res.destroyed ? undefined : handle(req, res)))
+      .catch(() => {
+        if (!res.headersSent) fail(res, 500);
+        else res.destroy();
+      });
   });
   guard(server, limits);
-  // Everything compressed before the first visit, so no request waits on it.
-  return Object.assign(server, { ready: copies.all(base) });
+  return server;
 }

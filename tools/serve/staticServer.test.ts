@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../build/precompress.js';
 import { csp, securityHeaders } from './csp.js';
 import type { createStaticServer } from './staticServer.js';
 import { serveOnLoopback } from './onLoopback';
@@ -44,6 +45,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'sw.js'), 'self.x = 1;');
   writeFileSync(join(dist, 'assets', 'clip.mp3'), clip);
   writeFileSync(join(root, 'secret.txt'), 'outside');
+  await precompress(dist);
   ({ server, port } = await serveOnLoopback(dist));
 });
 afterAll(() => {
@@ -161,31 +163,22 @@ describe('static server', () => {
     expect(again.headers['content-security-policy']).toBe(csp);
   });
 
-  it('never sends an old compressed copy of a changed file, and compresses it again', async () => {
-    const file = join(dist, 'static', 'later.js');
-    const first = 'first();'.repeat(50);
-    const second = 'second(); second();'.repeat(50);
-    writeFileSync(file, first);
-    const unpacked = async () => {
-      const r = await get('/static/later.js', { 'Accept-Encoding': 'gzip' });
-      return { encoding: r.headers['content-encoding'], body: (r.headers['content-encoding'] ? gunzipSync(r.body) : r.body).toString() };
-    };
-    await expect.poll(unpacked, { timeout: 10_000 }).toEqual({ encoding: 'gzip', body: first });
-    writeFileSync(file, second);
-    const later = new Date(Date.now() + 5000);
-    utimesSync(file, later, later);
-    expect((await unpacked()).body).toBe(second);
-    await expect.poll(unpacked, { timeout: 10_000 }).toEqual({ encoding: 'gzip', body: second });
+  it('gives each encoding its own validator: one answer\'s ETag never revalidates another\'s', async () => {
+    const tags = new Map<string, string>();
+    for (const accept of ['br', 'gzip', 'identity']) tags.set(accept, String((await get('/static/index-abc123.js', { 'Accept-Encoding': accept })).headers['etag']));
+    expect(new Set(tags.values()).size).toBe(3);
+    for (const [accept, tag] of tags) {
+      for (const [other, held] of tags) {
+        const r = await get('/static/index-abc123.js', { 'Accept-Encoding': other, 'If-None-Match': tag });
+        expect([accept, other, r.status]).toEqual([accept, other, accept === other ? 304 : 200]);
+        if (r.status === 200) expect(r.headers['etag']).toBe(held);
+      }
+    }
   });
 
-  it('sends a file added after it started, first as it is', async () => {
+  it('sends a text file without siblings as it is, to any client', async () => {
     writeFileSync(join(dist, 'sw-next.js'), 'self.next = 1;');
-    const r = await get('/sw-next.js', { 'Accept-Encoding': 'br' });
-    expect(r.status).toBe(200);
-    expect(brotliOrPlain(r)).toBe('self.next = 1;');
+    const r = await get('/sw-next.js', { 'Accept-Encoding': 'br, gzip' });
+    expect([r.status, r.headers['content-encoding'], r.body.toString()]).toEqual([200, undefined, 'self.next = 1;']);
   });
 });
-
-function brotliOrPlain(r: Reply): string {
-  return (r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.body).toString();
-}

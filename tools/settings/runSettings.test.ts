@@ -114,7 +114,7 @@ describe.concurrent('a tool run with a wrong setting', () => {
     ['SOAK_HOURS', '-1', ['node', ['bench/run-all.js']], {}],
     ['RENDER_TRACE_MS', '3000', bench('render'), {}],
     ['RENDER_IDLE_MS', 'abc', bench('render'), {}],
-    ['SERVE_BENCH_ROUNDS', 'abc', bench('serve'), {}],
+    ['E2E_SERVER', 'apache', playwright, built],
     ['BENCH_PORT', '70000', bench('lighthouse'), {}],
     ['BENCH_TMP', '/nonexistent', bench('bundle'), {}],
     ['CHROMIUM_PATH', '/nonexistent', ['node', ['tools/screenshots/take.js']], {}],
