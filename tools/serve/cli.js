@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { SettingsError } from '../settings/buildSettings.js';
-import { folder, orStop, readSetting, stop } from '../settings/runSettings.js';
+import { folder, readSetting, stop, stopOnSettingsError } from '../settings/runSettings.js';
 import { parseArgs } from './args.js';
 import { createStaticServer } from './staticServer.js';
 
@@ -19,7 +19,11 @@ const { dir, port, host } = options;
 
 // The usual folder is the production build, whose absence is met with the command that makes it.
 if (dir === 'dist' && !existsSync(dir)) stop('dist/ is missing: `npm run build` makes it (or name another folder: node tools/serve/cli.js DIR)');
-orStop(() => readSetting({ DIR: dir }, 'DIR', folder));
+try {
+  readSetting({ DIR: dir }, 'DIR', folder);
+} catch (e) {
+  stopOnSettingsError(e);
+}
 
 /** @param {string} address @param {number} at */
 const url = (address, at) => `http://${address.includes(':') ? `[${address}]` : address}:${at}/`;

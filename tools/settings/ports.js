@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { SettingsError } from './buildSettings.js';
-import { stop } from './runSettings.js';
+import { stopOnSettingsError } from './runSettings.js';
 
 const LOOPBACK = '127.0.0.1';
 
@@ -35,8 +35,12 @@ export async function checkFixedPorts(name, first, above = [], host = LOOPBACK) 
     try {
       await claimPort(p, host);
     } catch (e) {
-      const also = above.length ? ` with ${above.map((n) => first + n).join(' and ')} free too` : '';
-      throw new SettingsError(`${name} is "${first}": it takes a free port${also} (${p}: ${/** @type {NodeJS.ErrnoException} */ (e).code})`);
+      const { code } = /** @type {NodeJS.ErrnoException} */ (e);
+      const others = above.map((n) => first + n);
+      const what = others.length ? `a port free with ${others.join(' and ')}` : 'a free port';
+      const which = others.length ? ` ${p}` : ' this one';
+      const why = code === 'EADDRINUSE' ? `another program holds${which}` : `listening on ${p} fails (${code})`;
+      throw new SettingsError(`${name} is "${first}": it takes ${what}, and ${why}`);
     }
   }
 }
@@ -48,12 +52,7 @@ export async function checkFixedPorts(name, first, above = [], host = LOOPBACK) 
  */
 export async function portFor(name, fixed, above = [], host = LOOPBACK) {
   if (fixed === undefined) return claimPort(0, host);
-  try {
-    await checkFixedPorts(name, fixed, above, host);
-  } catch (e) {
-    if (e instanceof SettingsError) stop(e.message);
-    throw e;
-  }
+  await checkFixedPorts(name, fixed, above, host).catch(stopOnSettingsError);
   return fixed;
 }
 

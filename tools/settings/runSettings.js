@@ -105,15 +105,20 @@ export function stop(line) {
 }
 
 /**
- * The value `read` gives; a SettingsError it throws stops the process in its line.
- * @template T @param {() => T} read
+ * Stops the process in a SettingsError's line; any other error goes on.
+ * @param {unknown} e @returns {never}
  */
-export function orStop(read) {
+export function stopOnSettingsError(e) {
+  if (e instanceof SettingsError) stop(e.message);
+  throw e;
+}
+
+/** @template T @param {() => T} read */
+function orStop(read) {
   try {
     return read();
   } catch (e) {
-    if (e instanceof SettingsError) stop(e.message);
-    throw e;
+    return stopOnSettingsError(e);
   }
 }
 
