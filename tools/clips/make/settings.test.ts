@@ -40,9 +40,10 @@ describe('clip tool settings', () => {
   });
 
   it.each<[string, string, string[], Record<string, string>, string]>([
-    ['fetchVoice.sh', 'sh', ['fetchVoice.sh'], { XDG_CACHE_HOME: 'cache' }, 'XDG_CACHE_HOME is "cache": it takes an absolute path'],
-    ['clips:check', process.execPath, ['../measure/check.js'], { CLIPS_THREADS: '65' }, 'CLIPS_THREADS is "65": it takes a whole number from 1 to 64'],
-    ['clips', process.execPath, ['clips.js'], { OPEN_JTALK_VOICE: '/nonexistent' }, 'OPEN_JTALK_VOICE is "/nonexistent": it takes a file that exists'],
+    ['fetchVoice.sh, XDG_CACHE_HOME', 'sh', ['fetchVoice.sh'], { XDG_CACHE_HOME: 'cache' }, 'XDG_CACHE_HOME is "cache": it takes an absolute path'],
+    ['clips:check, CLIPS_THREADS', process.execPath, ['../measure/check.js'], { CLIPS_THREADS: '65' }, 'CLIPS_THREADS is "65": it takes a whole number from 1 to 64'],
+    // The generator's own prologue; the check, since it writes no clip were it to run on.
+    ['clips:check, OPEN_JTALK_VOICE', process.execPath, ['../measure/check.js'], { OPEN_JTALK_VOICE: '/nonexistent' }, 'OPEN_JTALK_VOICE is "/nonexistent": it takes a file that exists'],
   ])('%s stops in one line, exit 2, before it fetches or reads anything', async (_tool, cmd, args, env, line) => {
     expect(await run(cmd, args, env)).toEqual({ code: 2, out: '', err: `${line}\n` });
   }, 40_000);
