@@ -2,7 +2,10 @@
 // Each tool, suite and benchmark run with a wrong setting, as a user starts it:
 // one line naming the setting, exit 2, before any build, browser or server.
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { claimPort } from './ports.js';
 
@@ -34,8 +37,11 @@ async function run(cmd: string, args: string[], env: Record<string, string>) {
 const bench = (name: string) => ['node', [`bench/${name}.bench.js`]] as const;
 const playwright = ['npx', ['playwright', 'test', 'e2e/random.test.ts']] as const;
 const engines = ['npx', ['vitest', 'run', '-c', 'vitest.engines.config.ts']] as const;
-// The e2e suites look for their build first; any folder stands in for it here.
-const built = { E2E_DIST: 'public' };
+// The e2e suites look for their build first; an empty folder stands in for it
+// here, so a run that got through would serve it, never write into the checkout.
+const stand = mkdtempSync(join(tmpdir(), 'tool-runs-'));
+afterAll(() => rmSync(stand, { recursive: true, force: true }));
+const built = { E2E_DIST: stand };
 
 describe.concurrent('a tool run with a wrong setting', () => {
   it.each<[string, string, readonly [string, readonly string[]], Record<string, string>]>([
