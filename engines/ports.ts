@@ -9,11 +9,11 @@ export const checkEnginePorts = () => (FIXED_PORT === undefined ? Promise.resolv
 
 /**
  * Where the engine suites listen: ports of their own, or, with ENGINES_PORT,
- * that port and the ones above it, checked free again. 0 for a server: it
+ * that port and the ones above it, as the config found them free (checked
+ * here again, one engine would find the other's server). 0 for a server: it
  * takes one itself and says which.
  */
 export async function enginePorts() {
   if (FIXED_PORT === undefined) return { webkitServer: 0, firefoxServer: 0, webdriver: await claimPort(0) };
-  await checkEnginePorts();
   return { webkitServer: FIXED_PORT, firefoxServer: FIXED_PORT + 1, webdriver: FIXED_PORT + 5 };
 }
