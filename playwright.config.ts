@@ -1,16 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { DIST, FIXED_PORT, SERVER } from './e2e/settings';
 import { chromiumPath } from './tools/settings/chromium.js';
+import { portForSync } from './tools/settings/ports.js';
 
-// A port of our own, taken once by the main process and handed to its workers
-// (which load this file again) through the environment. A port fixed by
-// E2E_PORT that is taken stops the run: the server we start cannot listen.
-if (FIXED_PORT === undefined) process.env.E2E_PORT = execFileSync(
-  process.execPath,
-  ['-e', "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });"],
-  { encoding: 'utf8' },
-);
+// The port is taken once, by the main process, and handed to its workers (which
+// load this file again, with TEST_WORKER_INDEX set) through the environment. One
+// fixed by E2E_PORT is checked free first: another program's server there would
+// leave the suite waiting on an answer that never comes, or test that server.
+if (process.env.TEST_WORKER_INDEX === undefined) process.env.E2E_PORT = String(portForSync('E2E_PORT', FIXED_PORT));
 const PORT = Number(process.env.E2E_PORT);
 const BASE = `http://127.0.0.1:${PORT}/`;
 

@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
-// Read here first: a wrong setting or a missing build stops the run in one line.
-import './engines/settings';
+import { stopOnSettingsError } from './tools/settings/runSettings.js';
+// Read here first: a wrong setting, a missing build or a port fixed by
+// ENGINES_PORT that another program holds stops the run in one line.
+import { checkEnginePorts } from './engines/ports';
+
+await checkEnginePorts().catch(stopOnSettingsError);
 
 // WebKit and Firefox journeys: node drives each browser against the served e2e build.
 export default defineConfig({

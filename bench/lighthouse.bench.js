@@ -3,11 +3,15 @@ import { spawn } from 'node:child_process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../tools/settings/chromium.js';
+import { portFor } from '../tools/settings/ports.js';
 import { port, setting } from '../tools/settings/runSettings.js';
 import { build, must, report } from './lib/harness.js';
 
-// A free port unless one is asked for; never a server someone else left running.
-const PORT = setting('BENCH_PORT', port()) ?? 0;
+// A free port unless one is asked for; never a server someone else left running:
+// a fixed one another program holds stops the run here, before the build.
+const FIXED = setting('BENCH_PORT', port());
+if (FIXED !== undefined) await portFor('BENCH_PORT', FIXED, [], 'localhost');
+const PORT = FIXED ?? 0;
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const dist = build('lighthouse', 'production');

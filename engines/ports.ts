@@ -1,28 +1,19 @@
-import { createServer } from 'node:net';
+import { checkFixedPorts, claimPort } from '../tools/settings/ports.js';
 import { FIXED_PORT } from './settings';
 
-/** Free now on loopback: a port the system hands out, or the one asked for, checked. */
-async function claim(port: number): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', (e: NodeJS.ErrnoException) =>
-      fail(new Error(`port ${port} is taken (${e.code}): another server would be tested, so none is`)),
-    );
-    probe.listen(port, '127.0.0.1', () => {
-      const taken = (probe.address() as { port: number }).port;
-      probe.close(() => ok(taken));
-    });
-  });
-}
+// Above ENGINES_PORT: Firefox's server on the next, WebKitWebDriver five up.
+const ABOVE = [1, 5];
+
+/** With ENGINES_PORT, its ports checked free before any browser starts (the config waits on it). */
+export const checkEnginePorts = () => (FIXED_PORT === undefined ? Promise.resolve() : checkFixedPorts('ENGINES_PORT', FIXED_PORT, ABOVE));
 
 /**
  * Where the engine suites listen: ports of their own, or, with ENGINES_PORT,
- * that port and the next few (WebKit's server, +1 Firefox's, +5
- * WebKitWebDriver), each checked free first. 0 for a server: it takes one
- * itself and says which.
+ * that port and the ones above it, as the config found them free (checked
+ * here again, one engine would find the other's server). 0 for a server: it
+ * takes one itself and says which.
  */
 export async function enginePorts() {
-  if (FIXED_PORT === undefined) return { webkitServer: 0, firefoxServer: 0, webdriver: await claim(0) };
-  const base = FIXED_PORT;
-  return { webkitServer: await claim(base), firefoxServer: await claim(base + 1), webdriver: await claim(base + 5) };
+  if (FIXED_PORT === undefined) return { webkitServer: 0, firefoxServer: 0, webdriver: await claimPort(0) };
+  return { webkitServer: FIXED_PORT, firefoxServer: FIXED_PORT + 1, webdriver: FIXED_PORT + 5 };
 }

@@ -32,9 +32,9 @@ interface Wake {
   debug: string[];
 }
 
-/** 発車放送 to its end with whatever wake lock the engine has; its answer is printed. */
+/** 発車放送 to its end under the engine's own wake lock: both engines have one and grant it here. */
 export function wakeLockJourney(app: () => AppPage): void {
-  test('発車放送 plays to its end under the engine’s own wake lock, or none, with no page error', async () => {
+  test('発車放送 plays to its end under the engine’s own wake lock, let go at its end, with no page error', async () => {
     const a = app();
     await a.open();
     await a.d.run(WAKE_WATCH);
@@ -45,15 +45,10 @@ export function wakeLockJourney(app: () => AppPage): void {
     const lengths = await a.value<number[]>(`Promise.all(${JSON.stringify(DEFAULT_DEPARTURE)}.map((p) => window.__audioHarness.decode(p)))`);
     expect(played.map((s) => s.duration)).toEqual(lengths);
     expect(played.every((s) => s.ended && !s.stopped)).toBe(true);
-    // A granted lock goes with the sound.
-    const settled = `window.__wake.log.length > 1 && !(window.__wake.log.includes('granted') && !window.__wake.log.includes('released'))`;
+    // The lock goes with the sound: wait for its release, or for whatever came instead.
+    await a.until(`!window.__wake.present || window.__wake.log.length >= 3 || window.__wake.log.some((l) => l.startsWith('refused'))`, 'the wake lock to be let go', 1000).catch(() => {});
     const wake = await a.value<Wake>('window.__wake');
-    if (wake.present) await a.until(settled, 'the wake lock to be asked for and let go', 1000);
-    const final = await a.value<Wake>('window.__wake');
-    console.log(`${a.d.name}: screen wake lock ${final.present ? final.log.join(', ') : 'absent'}`);
-    if (!final.present) expect(final.debug).toEqual(['Screen wake lock: not available here']);
-    else if (final.log.includes('granted')) expect([final.log, final.debug]).toEqual([['request', 'granted', 'released'], []]);
-    else expect(final.debug).toEqual([expect.stringMatching(/^Screen wake lock: refused/)]);
+    expect({ present: wake.present, log: wake.log, debug: wake.debug }).toEqual({ present: true, log: ['request', 'granted', 'released'], debug: [] });
     expect(await a.d.errors()).toEqual([]);
   });
 }

@@ -6,11 +6,11 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createStaticServer, portOf } from '../../tools/serve/staticServer.js';
 import { chromiumPath } from '../../tools/settings/chromium.js';
-import { file, folder, setting } from '../../tools/settings/runSettings.js';
+import { folder, setting } from '../../tools/settings/runSettings.js';
 
 const root = resolve(new URL('../..', import.meta.url).pathname);
 // Checked now, before any build: a wrong one must not cost a build first.
-setting('CHROMIUM_PATH', file);
+chromiumPath();
 // Each checkout builds into a folder of its own, so two never share one.
 const builds = setting('BENCH_TMP', folder) ?? join(tmpdir(), `kirune-bench-${createHash('sha256').update(root).digest('hex').slice(0, 12)}`);
 

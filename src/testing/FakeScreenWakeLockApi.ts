@@ -25,7 +25,8 @@ class FakeSentinel implements WakeLockSentinelLike {
 
 /**
  * `navigator.wakeLock` and the page's visibility as a browser has them: the
- * system lets go of every lock when the page is hidden. `log` lists each
+ * system lets go of every lock when the page is hidden, and of one that
+ * arrives while it is. `log` lists each
  * request, release and drop by the system; `answer` decides each request.
  */
 export class FakeScreenWakeLockApi implements WakeLockApi, WakeLockPage {
@@ -40,6 +41,8 @@ export class FakeScreenWakeLockApi implements WakeLockApi, WakeLockPage {
     await this.answer();
     const sentinel = new FakeSentinel(this.log);
     this.sentinels.push(sentinel);
+    // Granted while the page is hidden: it arrives already let go.
+    if (this.visibilityState === 'hidden') sentinel.end('dropped by the system');
     return sentinel;
   }
 

@@ -1,7 +1,14 @@
+import { SettingsError } from '../settings/buildSettings.js';
+import { port as portKind, readSetting } from '../settings/runSettings.js';
+
+// 0 asks the system for any free port.
+const PORT = portKind(0);
+
 /**
- * The command line of the server: `[dir] [--port N] [--host [ADDRESS]]`. The
+ * The command line of the server: `[DIR] [--port N] [--host [ADDRESS]]`. The
  * last --port counts, so one typed after a script's own wins. --host alone is
- * every interface (null); without it, loopback only.
+ * every interface (null); without it, loopback only. A wrong --port is a
+ * SettingsError in the form every setting's is.
  * @param {readonly string[]} args
  * @returns {{ dir: string, port: number, host: string | null }}
  */
@@ -13,12 +20,15 @@ export function parseArgs(args) {
   for (let i = 0; i < args.length; i++) {
     const [flag, inline] = args[i]?.startsWith('--') ? /** @type {[string, string?]} */ (args[i].split(/=(.*)/s)) : [null];
     const next = args[i + 1];
-    const value = inline ?? (next !== undefined && !next.startsWith('-') ? next : undefined);
     if (flag === '--port') {
-      if (value === undefined || !/^\d+$/.test(value) || Number(value) > 65535) throw new Error(`--port needs a port number, 0 to 65535 (0: any free one), not ${value ?? 'nothing'}`);
-      port = Number(value);
-      if (inline === undefined) i++;
+      // Its value may start with "-" ("-1" is a wrong port, not a flag); "--host" is a flag.
+      const value = inline ?? (next !== undefined && !next.startsWith('--') ? next : undefined);
+      const given = readSetting({ '--port': value }, '--port', PORT);
+      if (given === undefined) throw new SettingsError(`--port has no value: it takes ${PORT.allowed}`);
+      port = given;
+      if (inline === undefined && value !== undefined) i++;
     } else if (flag === '--host') {
+      const value = inline ?? (next !== undefined && !next.startsWith('-') ? next : undefined);
       host = value ?? null;
       if (value !== undefined && inline === undefined) i++;
     } else if (flag !== null) {

@@ -1,7 +1,9 @@
-// node tools/serve/cli.js [dir] [--port N] [--host [ADDRESS]]: serves a built
+// node tools/serve/cli.js [DIR] [--port N] [--host [ADDRESS]]: serves a built
 // app on loopback, or on every interface (or the one given) with --host.
-import { statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { SettingsError } from '../settings/buildSettings.js';
+import { folder, readSetting, stop, stopOnSettingsError } from '../settings/runSettings.js';
 import { parseArgs } from './args.js';
 import { createStaticServer } from './staticServer.js';
 
@@ -9,25 +11,18 @@ let options;
 try {
   options = parseArgs(process.argv.slice(2));
 } catch (e) {
-  console.error(`${/** @type {Error} */ (e).message}\nusage: node tools/serve/cli.js [dir] [--port N] [--host [ADDRESS]]`);
-  process.exit(2);
+  // A wrong value is its one line; a wrong shape of command line shows the right one.
+  if (e instanceof SettingsError) stop(e.message);
+  stop(`${/** @type {Error} */ (e).message}\nusage: node tools/serve/cli.js [DIR] [--port N] [--host [ADDRESS]]`);
 }
 const { dir, port, host } = options;
 
-/** Why `dir` cannot be served, or null. @param {string} path */
-function notAFolder(path) {
-  try {
-    return statSync(path).isDirectory() ? null : 'it is a file, not a folder';
-  } catch (e) {
-    const { code, message } = /** @type {NodeJS.ErrnoException} */ (e);
-    if (code === 'ENOENT') return 'no such folder';
-    return code === 'ENOTDIR' ? 'a part of its path is a file' : message;
-  }
-}
-const problem = notAFolder(dir);
-if (problem) {
-  console.error(`cannot serve ${dir}: ${problem}`);
-  process.exit(2);
+// The usual folder is the production build, whose absence is met with the command that makes it.
+if (dir === 'dist' && !existsSync(dir)) stop('dist/ is missing: `npm run build` makes it (or name another folder: node tools/serve/cli.js DIR)');
+try {
+  readSetting({ DIR: dir }, 'DIR', folder);
+} catch (e) {
+  stopOnSettingsError(e);
 }
 
 /** @param {string} address @param {number} at */

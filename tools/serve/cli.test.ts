@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { claimPort } from '../settings/ports.js';
 import { parseArgs } from './args.js';
 
 describe('the command line', () => {
@@ -23,14 +24,18 @@ describe('the command line', () => {
     expect(parseArgs(args)).toEqual(expected);
   });
 
+  const takes = 'it takes a port number from 0 to 65535 (0: any free one)';
   it.each([
-    [['--port'], /--port needs a port number/],
-    [['--port', 'x'], /not x/],
-    [['--port', '70000'], /not 70000/],
-    [['--prot', '1'], /unknown option --prot/],
-    [['a', 'b'], /one folder only/],
-  ])('%j is refused', (args, message) => {
-    expect(() => parseArgs(args)).toThrow(message);
+    [['--port'], `--port has no value: ${takes}`],
+    [['--port', '--host'], `--port has no value: ${takes}`],
+    [['--port='], `--port has no value: ${takes}`],
+    [['--port', '-1'], `--port is "-1": ${takes}`],
+    [['--port', 'x'], `--port is "x": ${takes}`],
+    [['--port=70000'], `--port is "70000": ${takes}`],
+    [['--prot', '1'], 'unknown option --prot'],
+    [['a', 'b'], 'one folder only, not a and b'],
+  ])('%j is refused: %s', (args, message) => {
+    expect(() => parseArgs(args)).toThrow(expect.objectContaining({ message }));
   });
 });
 
@@ -67,15 +72,6 @@ function status(host: string, port: number): Promise<number> {
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-  });
-}
-
 describe('the server it starts', () => {
   it('listens on every interface with --host, and says so', async () => {
     const out = await serve(['--host', '--port', '0']);
@@ -101,20 +97,22 @@ describe('the server it starts', () => {
   });
 
   it.each([
-    ['a folder that does not exist', () => join(root, 'nosuchdir'), 'no such folder'],
-    ['a file', () => join(root, 'index.html'), 'it is a file, not a folder'],
-  ])('refuses %s in one line naming it, exit 2', async (_name, dir, why) => {
-    const proc = spawn(process.execPath, [join(import.meta.dirname, 'cli.js'), dir(), '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    ['a folder that does not exist', root, [join(root, 'nosuchdir')], `DIR is "${join(root, 'nosuchdir')}": it takes a folder that exists`],
+    ['a file', root, [join(root, 'index.html')], `DIR is "${join(root, 'index.html')}": it takes a folder that exists`],
+    ['no dist/ where it is run', root, [], 'dist/ is missing: `npm run build` makes it (or name another folder: node tools/serve/cli.js DIR)'],
+    ['a port below 0', import.meta.dirname, ['--port', '-1'], '--port is "-1": it takes a port number from 0 to 65535 (0: any free one)'],
+  ])('refuses %s in one line, exit 2', async (_name, cwd, args, line) => {
+    const proc = spawn(process.execPath, [join(import.meta.dirname, 'cli.js'), ...args], { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
     started.push(proc);
     let said = '';
     proc.stdout!.on('data', (c: Buffer) => (said += c.toString()));
     proc.stderr!.on('data', (c: Buffer) => (said += c.toString()));
     const code = await new Promise((ok) => proc.on('exit', ok));
-    expect([code, said]).toEqual([2, `cannot serve ${dir()}: ${why}\n`]);
+    expect([code, said]).toEqual([2, `${line}\n`]);
   });
 
   it('listens on the port --port names, on loopback only', async () => {
-    const port = await freePort();
+    const port = await claimPort(0);
     const out = await serve(['--port', String(port)]);
     const [, address] = / on (\S+) port (\d+)/.exec(out) ?? [];
     expect(['127.0.0.1', '::1']).toContain(address);
@@ -123,7 +121,7 @@ describe('the server it starts', () => {
   });
 
   it('stops at once, naming the port, when it is taken', async () => {
-    const port = await freePort();
+    const port = await claimPort(0);
     const holder = createServer().listen(port, '127.0.0.1');
     await new Promise((ok) => holder.once('listening', ok));
     try {

@@ -1,11 +1,11 @@
 // Debian's Chromium, for the browser tests, benchmarks and drawing scripts:
 // Playwright cannot download one here.
 import { execFileSync } from 'node:child_process';
-import { file, setting, stop } from './runSettings.js';
+import { program, setting, stop } from './runSettings.js';
 
-/** CHROMIUM_PATH when set (it must exist: never quietly another browser), else the first on PATH. */
+/** CHROMIUM_PATH when set (a program: never quietly another browser), else the first on PATH. */
 export function chromiumPath() {
-  const given = setting('CHROMIUM_PATH', file);
+  const given = setting('CHROMIUM_PATH', program);
   if (given !== undefined) return given;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

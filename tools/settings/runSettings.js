@@ -1,7 +1,7 @@
 // The settings of test, benchmark and tool runs, read from the environment the
 // way the build reads its own: a wrong value stops the run before it starts, in
 // one line, since a run on a mistyped setting measures nothing.
-import { statSync } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
 import { SettingsError, settingValue } from './buildSettings.js';
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Env */
@@ -30,8 +30,15 @@ export function numberAbove(min, unit) {
   };
 }
 
-/** @param {number} [min] @param {number} [max] lower for a first port that others are counted up from @returns {Kind<number>} */
-export const port = (min = 1, max = 65535) => ({ ...wholeNumber(min, max), allowed: `a port number from ${min} to ${max}` });
+/**
+ * Every port of every tool and suite: 0 only where it means "any free one" (a
+ * server's own --port), a lower `max` for a first port others are counted up from.
+ * @param {0 | 1} [min] @param {number} [max] @returns {Kind<number>}
+ */
+export const port = (min = 1, max = 65535) => ({
+  ...wholeNumber(min, max),
+  allowed: `a port number from ${min} to ${max}${min === 0 ? ' (0: any free one)' : ''}`,
+});
 
 /** @param {string} path @param {'isDirectory' | 'isFile'} what */
 function is(path, what) {
@@ -47,6 +54,21 @@ function is(path, what) {
 export const folder = { allowed: 'a folder that exists', parse: (text) => (is(text, 'isDirectory') ? text : undefined) };
 /** @type {Kind<string>} */
 export const file = { allowed: 'a file that exists', parse: (text) => (is(text, 'isFile') ? text : undefined) };
+
+/** @param {string} path */
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+/** A program to start: a file that exists is not enough, it must be one we may run. @type {Kind<string>} */
+export const program = {
+  allowed: 'a program: an executable file',
+  parse: (text) => (is(text, 'isFile') && executable(text) ? text : undefined),
+};
 
 /**
  * The setting's value, undefined when unset (only blanks is unset). Throws a
@@ -82,13 +104,21 @@ export function stop(line) {
   process.exit(2);
 }
 
+/**
+ * Stops the process in a SettingsError's line; any other error goes on.
+ * @param {unknown} e @returns {never}
+ */
+export function stopOnSettingsError(e) {
+  if (e instanceof SettingsError) stop(e.message);
+  throw e;
+}
+
 /** @template T @param {() => T} read */
 function orStop(read) {
   try {
     return read();
   } catch (e) {
-    if (e instanceof SettingsError) stop(e.message);
-    throw e;
+    return stopOnSettingsError(e);
   }
 }
 

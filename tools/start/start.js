@@ -2,6 +2,7 @@
 // the app, then serves dist/. A mistyped flag stops before the build, not after it.
 import { spawn, spawnSync } from 'node:child_process';
 import { parseArgs } from '../serve/args.js';
+import { SettingsError } from '../settings/buildSettings.js';
 import { stop } from '../settings/runSettings.js';
 
 const cli = new URL('../serve/cli.js', import.meta.url).pathname;
@@ -10,6 +11,7 @@ const args = ['dist', ...process.argv.slice(2)];
 try {
   parseArgs(args);
 } catch (e) {
+  if (e instanceof SettingsError) stop(e.message);
   stop(`${/** @type {Error} */ (e).message}\nusage: npm start [-- --port N] [--host [ADDRESS]]`);
 }
 

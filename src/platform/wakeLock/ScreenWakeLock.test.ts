@@ -77,6 +77,21 @@ describe('the screen wake lock', () => {
     expect([api.log, api.held]).toEqual([['request screen', 'release'], false]);
   });
 
+  it('asks again, once shown, for a lock that arrived already let go while the page was hidden', async () => {
+    let grant!: () => void;
+    api.answer = () => new Promise<void>((ok) => (grant = ok));
+    const lock = make();
+    lock.setHeld(true);
+    await settle();
+    api.show('hidden');
+    grant();
+    await settle();
+    api.answer = async () => {};
+    api.show('visible');
+    await settle();
+    expect([api.log, api.held]).toEqual([['request screen', 'dropped by the system', 'request screen'], true]);
+  });
+
   it.each([
     ['rejects', () => Promise.reject(new DOMException('battery saver', 'NotAllowedError'))],
     ['throws at once', () => {

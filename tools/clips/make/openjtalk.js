@@ -1,17 +1,10 @@
 // Finds Open JTalk, its dictionary and the voice, and runs it on one text.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { absoluteFolder, SettingError } from './settings.js';
+import { cacheFolder, namedVoice } from './settings.js';
 
 const DICTIONARY = '/var/lib/mecab/dic/open-jtalk/naist-jdic';
-/**
- * Where tools/clips/make/fetchVoice.sh keeps the voice and the check its readings.
- * @param {NodeJS.ProcessEnv} [env]
- */
-export const cacheFolder = (env = process.env) => join(absoluteFolder(env, 'XDG_CACHE_HOME', join(homedir(), '.cache')), 'kirune-clips');
-
 /** A tool, file or voice the generator cannot work without; its message is one line. */
 export class MissingTool extends Error {}
 
@@ -25,28 +18,19 @@ function onPath(cmd) {
 
 /**
  * The tools and files the generator needs, or a MissingTool naming what to get.
- * A voice named in OPEN_JTALK_VOICE must exist: it is never passed over for the cached one.
+ * The settings are read first: a wrong one is a SettingsError.
  * @param {NodeJS.ProcessEnv} [env] @returns {Tools}
  */
 export function locate(env = process.env) {
-  let cache;
-  try {
-    cache = cacheFolder(env);
-  } catch (e) {
-    if (e instanceof SettingError) throw new MissingTool(e.message);
-    throw e;
-  }
+  const cache = cacheFolder(env);
+  const named = namedVoice(env);
   for (const [cmd, pkg] of [['open_jtalk', 'open-jtalk'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg']]) {
     if (!onPath(cmd)) throw new MissingTool(`${cmd} not found: install the Debian package ${pkg} (sudo apt-get install -y ${pkg})`);
   }
   if (!existsSync(join(DICTIONARY, 'sys.dic'))) {
     throw new MissingTool(`${DICTIONARY} not found: install the Debian package open-jtalk-mecab-naist-jdic (sudo apt-get install -y open-jtalk-mecab-naist-jdic)`);
   }
-  const named = env.OPEN_JTALK_VOICE;
-  if (named !== undefined && named !== '') {
-    if (!existsSync(named)) throw new MissingTool(`OPEN_JTALK_VOICE=${named}: no such file`);
-    return { dictionary: DICTIONARY, voice: named, cache };
-  }
+  if (named !== undefined) return { dictionary: DICTIONARY, voice: named, cache };
   const voice = join(cache, 'mei', 'mei_normal.htsvoice');
   if (!existsSync(voice)) {
     throw new MissingTool(`voice ${voice} not found: run tools/clips/make/fetchVoice.sh to fetch the HTS voice "Mei" (or point OPEN_JTALK_VOICE at an .htsvoice file)`);

@@ -1,4 +1,5 @@
 // What both clip scripts read first: the table and the tools, or one line and exit.
+import { stopOnSettingsError } from '../../settings/runSettings.js';
 import { locate, MissingTool } from './openjtalk.js';
 import { readTable, TableError } from './table.js';
 
@@ -14,6 +15,6 @@ export function tableAndTools(tableFile) {
     return { table: readTable(tableFile), tools: locate() };
   } catch (e) {
     if (e instanceof TableError || e instanceof MissingTool) stop(e.message);
-    throw e;
+    stopOnSettingsError(e);
   }
 }

@@ -15,7 +15,7 @@ import { compareChains, partMedians } from './compare.js';
 import { clipHomes, HomeError, readChosenHomes } from '../homes/homeSentences.js';
 import { joinReport } from './joinReport.js';
 import { report } from './report.js';
-import { SettingError, wholeNumber } from '../make/settings.js';
+import { threads as clipThreads } from '../make/settings.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
 import { stop, tableAndTools } from '../make/prologue.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
@@ -25,14 +25,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const assets = join(here, '..', '..', '..', 'public', 'assets');
 const METER_TOLERANCE_LU = 0.3;
 if (process.argv.length > 2) stop(`clips:check takes no arguments (given: ${process.argv.slice(2).join(' ')}); it checks every clip`);
-const threads = (() => {
-  try {
-    return wholeNumber(process.env, 'CLIPS_THREADS', Math.min(7, Math.max(1, availableParallelism() - 2)), 1, 64);
-  } catch (e) {
-    if (e instanceof SettingError) stop(e.message);
-    throw e;
-  }
-})();
+const threads = clipThreads(Math.min(7, Math.max(1, availableParallelism() - 2)));
 /** @type {string[]} */
 const faults = [];
 const { table, tools } = tableAndTools(join(here, '..', 'make', 'table.json'));
