@@ -46,6 +46,8 @@ for (const menu of ['番線', '発車メロディ', '一の位']) {
     await openPanel(page);
     await page.getByRole('combobox', { name: menu }).click();
     await expect(page.getByRole('listbox', { name: menu })).toBeVisible();
+    // Contrast is judged on the menu as it rests, not halfway through its fade-in.
+    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
     expect(await axeFindings(page)).toEqual([]);
   });
 }
