@@ -56,6 +56,7 @@ export class WorkerClips {
    * the copy the running version keeps, if any.
    */
   async install(parallel = 3): Promise<void> {
+    await this.store.check.deployedNow();
     const queue = await this.store.missing();
     let cut: string | null = null;
     const worker = async () => {

@@ -61,13 +61,18 @@ export class DeployedRevisions {
       const { res, bytes } = await download(uncached, this.url);
       const list: unknown = res.ok ? JSON.parse(new TextDecoder().decode(bytes)) : null;
       if (!isRevisionList(list)) return null;
-      this.last = list;
-      const json = new Response(JSON.stringify(list), { headers: { 'Content-Type': 'application/json' } });
-      await (await this.caches?.open(DEPLOYED_CACHE_NAME))?.put(this.url, json).catch(() => {});
+      await this.remember(list);
       return list;
     } catch {
       return null;
     }
+  }
+
+  /** Keeps a list as the one deployed now, for every page and worker. */
+  async remember(list: ClipRevisions): Promise<void> {
+    this.last = list;
+    const json = new Response(JSON.stringify(list), { headers: { 'Content-Type': 'application/json' } });
+    await (await this.caches?.open(DEPLOYED_CACHE_NAME).catch(() => undefined))?.put(this.url, json).catch(() => {});
   }
 }
 
@@ -95,6 +100,16 @@ export class ClipCheck {
     if (fits(known)) return known!;
     const now = (await this.deployed?.current())?.[path];
     return fits(now) ? now! : null;
+  }
+
+  /** A new version installing: it was just fetched from the host, so its build is the one deployed now. */
+  async deployedNow(): Promise<void> {
+    await this.deployed?.remember(this.own);
+  }
+
+  /** Asks the host what is deployed now, for where a copy kept under an older deploy must no longer count. */
+  async refresh(): Promise<void> {
+    await this.deployed?.current();
   }
 
   /** Whether bytes are right under a revision: the start of the file's SHA-256 in hex. */

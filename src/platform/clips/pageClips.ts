@@ -34,6 +34,8 @@ export function pageClipSource(revisions: ClipRevisions | null, packaged = false
   const check = new ClipCheck(revisions, sha256With(globalThis.crypto?.subtle), deployed);
   if (packaged || !cacheStorage) return { fetch: checkedFetch(fetchFn, root, check) };
   const store = new ClipStore(cacheStorage, fetchFn, root, check);
+  // A copy kept under an older deploy is current no more once a newer one has landed: ask at each start.
+  if (navigator.onLine) void check.refresh();
   return {
     store,
     fetch: (path, signal) => (navigator.serviceWorker?.controller ? store.viaWorker(path, signal) : store.bytes(path, signal)),
