@@ -13,15 +13,14 @@ export const asClip = (bytes: ArrayBuffer, headers: Record<string, string> = {})
   new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg', ...headers } });
 
 /**
- * One build's clips in a shared cache, each under its URL and revision, so a
- * page or worker reads only files it knows. A file is kept only under the
- * revision its bytes hash to, its own build's or, once a deploy has landed
- * meanwhile, the deployed build's: a wrong answer (a host's HTML page, an
- * empty or cut body, a file of no deployed build) is never kept, and one kept
- * by an older release is thrown out when read. Filled one file at a time: a
- * clip that is missing or broken costs only itself. Used by the worker and by
- * a page no worker controls yet (the first visit), so either download serves
- * both; a page its worker controls asks the worker.
+ * One build's clips in a shared cache, each under its URL and revision. A
+ * file is kept only under the revision its bytes hash to, its own build's or,
+ * once a deploy has landed meanwhile, the deployed build's: a wrong answer (a
+ * host's HTML page, a cut body, a file of no deployed build) is never kept,
+ * and one kept by an older release is thrown out when read. Filled one file at
+ * a time: a clip missing or broken costs only itself. Used by the worker and
+ * by a page no worker controls yet (the first visit), so either download
+ * serves both; a page its worker controls asks the worker.
  */
 export class ClipStore {
   private readonly standIns = new WeakSet<ArrayBuffer>();
@@ -137,31 +136,21 @@ export class ClipStore {
     return out;
   }
 
-  /** A partial or redirected answer is not the whole file of this build. */
-  whole(res: Response): boolean {
-    return res.status === 200 && !res.redirected;
-  }
+  /** Not a partial or redirected answer. */
+  whole = (res: Response) => res.status === 200 && !res.redirected;
 
   async keepRight(cache: Cache, path: string, bytes: ArrayBuffer): Promise<boolean> {
     const rev = await this.check.revisionOf(path, bytes);
     return rev !== null && (await this.keep(cache, path, rev, bytes));
   }
 
-  key(path: string, rev: string): string {
-    return `${new URL(path, this.root).href}?${REVISION}=${rev}`;
-  }
-
-  revisionIn(url: string): string {
-    return new URL(url).searchParams.get(REVISION) ?? '';
-  }
+  key = (path: string, rev: string) => `${new URL(path, this.root).href}?${REVISION}=${rev}`;
+  revisionIn = (url: string) => new URL(url).searchParams.get(REVISION) ?? '';
 
   /** Bytes already found right under this revision. */
   private keep(cache: Cache, path: string, rev: string, bytes: ArrayBuffer): Promise<boolean> {
     return cache.put(this.key(path, rev), asClip(bytes)).then(() => true, () => false);
   }
 
-  private took(path: string, rev: string, bytes: ArrayBuffer): ArrayBuffer {
-    this.served.set(path, rev);
-    return bytes;
-  }
+  private took = (path: string, rev: string, bytes: ArrayBuffer) => (this.served.set(path, rev), bytes);
 }

@@ -85,10 +85,11 @@ function schedule(real?: StoreHealer) {
     },
   } as unknown as StoreHealer;
   let loaded!: () => void;
-  healStore(real ?? healer, new Promise<void>((ok) => (loaded = ok)), { win: target as unknown as Window, doc: doc as unknown as Document, after });
+  const events = healStore(real ?? healer, new Promise<void>((ok) => (loaded = ok)), { win: target as unknown as Window, doc: doc as unknown as Document, after });
   const settle = () => new Promise((ok) => setTimeout(ok, 0));
   return {
     passes,
+    events,
     doc,
     loaded: async () => (loaded(), settle()),
     fire: async (type: string) => (listeners.get(type)?.forEach((l) => l()), settle()),
@@ -104,6 +105,26 @@ function schedule(real?: StoreHealer) {
 }
 
 describe('the passes of the clip store healer', () => {
+  it('run when an announcement starts, and when a clip played from memory is one the store lacks; one listing when nothing is missing', async () => {
+    const store = fakeStore(all, all);
+    const s = schedule(new StoreHealer(store, fakeClips(['a.mp3'], {}), () => true));
+    s.events.look();
+    await s.loaded();
+    expect(store.log.looks).toBe(1);
+    s.events.look();
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(store.log.looks).toBe(2);
+    store.have.delete('a.mp3');
+    store.have.delete('b.mp3');
+    // b is not in memory: played, it was fetched through the store.
+    s.events.played('b.mp3');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(store.log.looks).toBe(2);
+    s.events.played('a.mp3');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect([store.log.looks, store.log.puts]).toEqual([3, ['a.mp3']]);
+  });
+
   it('go on after a listing of the store that fails: the next pass lists again and restores from memory', async () => {
     const store = fakeStore(all, []);
     const listing = store.missing;
