@@ -44,6 +44,11 @@ export class DeployedRevisions {
     return this.asked;
   }
 
+  /** Reads the list now, for what is kept; a later check of bytes that fit no list known still asks afresh. */
+  async refresh(): Promise<void> {
+    await this.ask();
+  }
+
   /** The list last read by any page or worker of the app; not asked for. */
   async known(): Promise<ClipRevisions | null> {
     try {
@@ -109,7 +114,7 @@ export class ClipCheck {
 
   /** Asks the host what is deployed now, for where a copy kept under an older deploy must no longer count. */
   async refresh(): Promise<void> {
-    await this.deployed?.current();
+    await this.deployed?.refresh();
   }
 
   /** Whether bytes are right under a revision: the start of the file's SHA-256 in hex. */
