@@ -1,4 +1,5 @@
 // The next build, deployed while a page of this one is open: every clip re-recorded.
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,8 +12,36 @@ import { DIST as BUILT } from './settings';
 
 const DIST = `${BUILT}/`;
 
-/** The same sound in other bytes: an ID3v1 tag after the last frame. */
-const reRecord = (file: Buffer) => Buffer.concat([file, Buffer.from('TAG'.padEnd(128, '\0'))]);
+/** The same sound in other bytes: an ID3v1 tag after the last frame, its title the build's name. */
+const reRecord = (file: Buffer, name = '') => Buffer.concat([file, Buffer.from(`TAG${name}`.padEnd(128, '\0'))]);
+
+/** A build deployed: its files by path below the page, or null for one it leaves as the build under test's. */
+export interface Build {
+  readonly revisions: Record<string, string>;
+  file(path: string): Buffer | null;
+}
+
+/**
+ * The next build, `name`: every clip re-recorded, its revision list, and
+ * with `worker` its service worker, this build's with the new revisions.
+ * The page's own code stays the build under test's.
+ */
+export function reRecorded(name: string, { worker = false } = {}): Build {
+  const clips = new Map(allClipPaths().map((p) => [p, reRecord(readFileSync(`${DIST}assets/${p}`), name)]));
+  const revisions = Object.fromEntries([...clips].map(([p, b]) => [p, createHash('sha256').update(b).digest('hex').slice(0, 16)]));
+  const built = JSON.parse(readFileSync(`${DIST}clip-revisions.json`, 'utf8')) as Record<string, string>;
+  let sw = readFileSync(`${DIST}sw.js`, 'utf8');
+  for (const [p, rev] of Object.entries(built)) sw = sw.replaceAll(rev, revisions[p]!);
+  const list = Buffer.from(JSON.stringify(revisions));
+  return {
+    revisions,
+    file: (path) => {
+      if (path === 'clip-revisions.json') return list;
+      if (path === 'sw.js') return worker ? Buffer.from(sw) : null;
+      return path.startsWith('assets/') ? (clips.get(path.slice('assets/'.length)) ?? null) : null;
+    },
+  };
+}
 
 /**
  * The next build's clips and revision list on a loopback server of their

@@ -13,7 +13,7 @@ import { e2eStandInClips } from './testing/e2eClips';
 import { WebAudio } from './platform/audio/WebAudio';
 import { preferPlaybackSession } from './platform/audio/playbackSession';
 import { pageClipSource } from './platform/clips/pageClips';
-import { healStore, StoreHealer } from './platform/clips/StoreHealer';
+import { keepClips } from './main/clipUpkeep';
 import { unlockOnGesture } from './platform/audio/unlockOnGesture';
 import { allClipPaths } from './trainpage/state/catalogues';
 import { whenIdle } from './platform/idle/whenIdle';
@@ -40,10 +40,7 @@ const audio = new WebAudio(new AudioContext(), clipSource);
 unlockOnGesture(window, audio.wake);
 // Clips load once the first screen is up, those in reach first; a press before that fetches its own.
 const loaded = new Promise<void>((ok) => whenIdle(window, () => void audio.preload(allClipPaths()).then(ok), 1000));
-if (clipSource.store) {
-  const wanted = () => audio.clips.neededFirst(allClipPaths());
-  healStore(new StoreHealer(clipSource.store, audio.clips.bytes, () => navigator.onLine, wanted), loaded, { win: window, doc: document, after: audio.after });
-}
+const upkeep = keepClips(audio, clipSource.store, loaded);
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests pick catalogue rows and drive the players through these.
   exposeForTests('__catalogues', catalogues);
@@ -60,7 +57,8 @@ const services: AppServices = {
   ads,
   trainPageDeps: () => ({
     clock: systemClock,
-    createPlayer: audio.createPlayer,
+    createPlayer: upkeep.createPlayer,
+    announcementStarts: upkeep.announcementStarts,
     clipsInReach: audio.clips.keep,
     wakeLock,
     createBannerAd: () => new AdBanner(ads, adUnitId).createBannerAd(),

@@ -2,6 +2,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { ClipStore } from '../platform/clips/ClipStore';
+import { WorkerClips } from '../platform/clips/WorkerClips';
 import { ClipCheck, DeployedRevisions } from '../platform/clips/clipCheck';
 import { REVISIONS_FILE } from '../platform/clips/assetPaths';
 import { subtleSha256 } from '../platform/clips/clipRevision';
@@ -23,8 +24,10 @@ declare const self: {
 const scope = self.registration.scope;
 const fetchFn = fetch.bind(self);
 // A deploy landing while its pages are open: the pages take the new files, and so does their worker.
-const deployed = new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, scope).href);
-const clips = new ClipStore(caches, fetchFn, new URL('assets/', scope).href, new ClipCheck(__CLIP_REVISIONS__, subtleSha256(crypto.subtle), deployed));
+// The list is kept with the cache: its pages and the worker, however often stopped, agree on it.
+const deployed = new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, scope).href, caches);
+const store = new ClipStore(caches, fetchFn, new URL('assets/', scope).href, new ClipCheck(__CLIP_REVISIONS__, subtleSha256(crypto.subtle), deployed));
+const clips = new WorkerClips(store, fetchFn);
 
 // The app's own files: a version is all of them or none.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -32,12 +35,13 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 // A first visit's page loads the clips into the same cache itself, needed ones
-// first; a new version fetches those that changed before it takes over.
+// first; a new version fetches those that changed before it takes over, and
+// an install the link cuts fails, to be tried again.
 self.addEventListener('install', (e) => {
-  if (self.registration.active) e.waitUntil(clips.fillMissing());
+  if (self.registration.active) e.waitUntil(clips.install());
 });
-self.addEventListener('activate', (e) => e.waitUntil(clips.dropOthers()));
+self.addEventListener('activate', (e) => e.waitUntil(clips.activate()));
 self.addEventListener('fetch', (e) => {
-  const path = e.request.method === 'GET' && !e.request.headers.has('range') ? clips.pathOf(e.request.url) : null;
+  const path = e.request.method === 'GET' && !e.request.headers.has('range') ? store.pathOf(e.request.url) : null;
   if (path !== null) e.respondWith(clips.answer(path, (work) => e.waitUntil(work)));
 });

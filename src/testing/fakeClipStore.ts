@@ -1,20 +1,29 @@
 // A clip store over fake caches and a fake host, for the store's tests.
-import { ClipCheck, type ClipRevisions, type DeployedRevisions } from '../platform/clips/clipCheck';
+import { ClipCheck, DEPLOYED_CACHE_NAME, type ClipRevisions, type DeployedRevisions } from '../platform/clips/clipCheck';
 import { subtleSha256 } from '../platform/clips/clipRevision';
 import { CLIP_CACHE_NAME, ClipStore } from '../platform/clips/ClipStore';
+import { WorkerClips } from '../platform/clips/WorkerClips';
 
-/** Enough of CacheStorage: entries by URL, bodies read on put as a real cache does. */
-export function fakeCaches() {
-  const entries = new Map<string, ArrayBuffer>();
+/** Enough of a Cache: entries by URL, bodies read on put as a real cache does. */
+function fakeCache(entries: Map<string, ArrayBuffer>) {
   const url = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
-  const cache = {
+  const bare = (u: string) => u.replace(/\?.*$/, '');
+  return {
     match: async (r: RequestInfo) => (entries.has(url(r)) ? new Response(entries.get(url(r))!.slice(0)) : undefined),
     put: async (r: RequestInfo, res: Response) => void entries.set(url(r), await res.arrayBuffer()),
-    keys: async () => [...entries.keys()].map((u) => new Request(u)),
+    keys: async (r?: RequestInfo, o?: CacheQueryOptions) =>
+      [...entries.keys()].filter((u) => r === undefined || (o?.ignoreSearch ? bare(u) === bare(url(r)) : u === url(r))).map((u) => new Request(u)),
     delete: async (r: RequestInfo) => entries.delete(url(r)),
   };
-  const caches = { open: async (name: string) => (name === CLIP_CACHE_NAME ? cache : null) };
-  return { caches: caches as unknown as CacheStorage, entries };
+}
+
+/** Enough of CacheStorage: the clips' cache (`entries`) and the deployed list's. */
+export function fakeCaches() {
+  const entries = new Map<string, ArrayBuffer>();
+  const deployedEntries = new Map<string, ArrayBuffer>();
+  const named: Record<string, ReturnType<typeof fakeCache>> = { [CLIP_CACHE_NAME]: fakeCache(entries), [DEPLOYED_CACHE_NAME]: fakeCache(deployedEntries) };
+  const caches = { open: async (name: string) => named[name] ?? null };
+  return { caches: caches as unknown as CacheStorage, entries, deployedEntries };
 }
 
 export const ROOT = 'https://app.test/line/assets/';
@@ -44,3 +53,10 @@ export function clipServer(files: Record<string, (ArrayBuffer | string)[]>) {
 export const store = (caches: CacheStorage, fetchFn: typeof fetch, revs: ClipRevisions = revisions, deployed?: DeployedRevisions) =>
   new ClipStore(caches, fetchFn, ROOT, new ClipCheck(revs, subtleSha256(crypto.subtle), deployed));
 export const text = (b: ArrayBuffer) => new TextDecoder().decode(b);
+/** The worker's side over the same store. */
+export const workerOf = (s: ClipStore, fetchFn: typeof fetch) => new WorkerClips(s, fetchFn);
+/** A page's fetch its worker answers. */
+export const viaWorkerOf = (worker: WorkerClips) =>
+  (async (input: RequestInfo | URL) => {
+    return worker.answer(String(input).slice(ROOT.length), () => {});
+  }) as typeof fetch;

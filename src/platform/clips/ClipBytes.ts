@@ -8,6 +8,8 @@ export type ClipFetcher = (path: string, signal?: AbortSignal) => Promise<ArrayB
 export interface ClipSource {
   readonly fetch: ClipFetcher;
   drop?(path: string): Promise<void>;
+  /** False for bytes that stand in for a clip's own until they arrive: not held, so the next ask fetches again. */
+  lasting?(bytes: ArrayBuffer): boolean;
 }
 
 /** Fetches a whole file, failing when the link stalls; a non-2xx answer is a failure. */
@@ -19,23 +21,39 @@ export function fetchClip(fetchFn: typeof fetch, root: string): ClipFetcher {
   };
 }
 
+/**
+ * After a clip's download failed, how long asks made in the background get
+ * that failure: a little under the store's first retry, whose passes then
+ * back off further.
+ */
+export const FAILED_WAIT_MS = 4000;
+
 interface File {
   readonly job: Queued<ArrayBuffer>;
   value?: ArrayBuffer;
 }
 
+interface Failed {
+  readonly done: Promise<ArrayBuffer>;
+  readonly until: number;
+}
+
 /**
  * The compressed clips, each fetched once and kept. Every request for a clip
- * shares its one download, a more urgent one raising its place in the queue;
- * a download that fails is forgotten, so a later request asks again.
+ * shares its one download, a more urgent one raising its place in the queue.
+ * A download that fails is forgotten, but for a back-off the background (the
+ * preload, the store's passes) gets that failure rather than asking again; a
+ * play asks again at once.
  */
 export class ClipBytes {
   private readonly files = new Map<string, File>();
+  private readonly failed = new Map<string, Failed>();
   private readonly source: ClipSource;
 
   constructor(
     source: ClipFetcher | ClipSource,
     private readonly queue = new DownloadQueue(),
+    private readonly now: () => number = Date.now,
   ) {
     this.source = typeof source === 'function' ? { fetch: source } : source;
   }
@@ -46,12 +64,19 @@ export class ClipBytes {
       known.job.raise(need);
       return known.job.done;
     }
+    const failed = this.failed.get(path);
+    if (failed && need !== NOW && this.now() < failed.until) return failed.done;
     const file: File = { job: this.queue.run(need, () => this.source.fetch(path)) };
     this.files.set(path, file);
     file.job.done.then(
-      (b) => (file.value = b),
+      (b) => {
+        this.failed.delete(path);
+        if (this.source.lasting?.(b) === false) this.forget(path, file);
+        else file.value = b;
+      },
       () => {
-        if (this.files.get(path) === file) this.files.delete(path);
+        this.forget(path, file);
+        this.failed.set(path, { done: file.job.done, until: this.now() + FAILED_WAIT_MS });
       },
     );
     return file.job.done;
@@ -66,5 +91,9 @@ export class ClipBytes {
   drop(path: string): void {
     this.files.delete(path);
     void this.source.drop?.(path).catch(() => {});
+  }
+
+  private forget(path: string, file: File): void {
+    if (this.files.get(path) === file) this.files.delete(path);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { A, B, bytesOf, clipServer as server, fakeCaches, keyOf, rev, revisions, ROOT, store, text } from '../../testing/fakeClipStore';
+import { A, B, bytesOf, clipServer as server, fakeCaches, keyOf, rev, revisions, ROOT, store, text, viaWorkerOf, workerOf } from '../../testing/fakeClipStore';
 
 
 describe('clip store', () => {
@@ -41,7 +41,7 @@ describe('clip store', () => {
   it('as the worker: passes the network’s answer on and keeps it once whole and right, never a wrong one', async () => {
     const { caches, entries } = fakeCaches();
     const net = server({ 'a.mp3': ['<!doctype html>', A] });
-    const s = store(caches, net.fetchFn);
+    const s = workerOf(store(caches, net.fetchFn), net.fetchFn);
     for (const want of ['<!doctype html>', text(A), text(A)]) {
       const kept: Promise<unknown>[] = [];
       const res = await s.answer('a.mp3', (w) => kept.push(w));
@@ -52,23 +52,29 @@ describe('clip store', () => {
     expect([...entries.values()].map(text)).toEqual([text(A)]);
   });
 
-  it('as a controlled page: takes the worker’s answer only when right, and drops a wrong kept copy', async () => {
+  it('as a controlled page: takes the worker’s answer only when right, and drops the wrong kept copy it was given, that one alone', async () => {
     const { caches, entries } = fakeCaches();
     const key = keyOf('a.mp3', revisions['a.mp3']);
     entries.set(key, bytesOf('cut'));
-    const s = store(caches, server({ 'a.mp3': ['cut', A] }).fetchFn);
-    await expect(s.viaWorker('a.mp3')).rejects.toThrow('not a deployed build');
-    expect(entries.has(key)).toBe(false);
-    expect(text(await s.viaWorker('a.mp3'))).toBe(text(A));
+    const other = keyOf('a.mp3', 'a1b2c3');
+    entries.set(other, bytesOf('another version'));
+    const net = server({ 'a.mp3': [A] });
+    const page = store(caches, viaWorkerOf(workerOf(store(caches, net.fetchFn), net.fetchFn)));
+    await expect(page.viaWorker('a.mp3')).rejects.toThrow('not a deployed build');
+    expect([...entries.keys()]).toEqual([other]);
+    expect(text(await page.viaWorker('a.mp3'))).toBe(text(A));
+    expect([...entries.keys()]).toEqual([other, key]);
   });
 
-  it('names the clips it lacks and takes back only right bytes', async () => {
+  it('names the clips it lacks and takes back only right bytes; a drop forgets the copy the page took', async () => {
     const { caches, entries } = fakeCaches();
     const s = store(caches, server({}).fetchFn);
-    await s.put('a.mp3', bytesOf('wrong'));
+    expect(await s.put('a.mp3', bytesOf('wrong'))).toBe(false);
     expect(await s.missing()).toEqual(['a.mp3', 'b.mp3']);
-    await s.put('a.mp3', A);
+    expect(await s.put('a.mp3', A)).toBe(true);
     expect(await s.missing()).toEqual(['b.mp3']);
+    expect([await s.lacks('a.mp3'), await s.lacks('b.mp3')]).toEqual([false, true]);
+    await s.bytes('a.mp3');
     await s.drop('a.mp3');
     expect(entries.size).toBe(0);
   });
@@ -77,14 +83,14 @@ describe('clip store', () => {
     const { caches, entries } = fakeCaches();
     entries.set('https://app.test/other/assets/a.mp3?__WB_REVISION__=x', new ArrayBuffer(1));
     const old = store(caches, server({ 'a.mp3': [A], 'b.mp3': [B] }).fetchFn);
-    await old.fillMissing();
+    await Promise.all([old.bytes('a.mp3'), old.bytes('b.mp3')]);
     const A2 = bytesOf('ID3 the clip a, re-recorded');
     const net = server({ 'a.mp3': [A2], 'b.mp3': [B] });
-    const next = store(caches, net.fetchFn, { 'a.mp3': await rev(A2), 'b.mp3': revisions['b.mp3'] });
-    await next.fillMissing();
+    const next = workerOf(store(caches, net.fetchFn, { 'a.mp3': await rev(A2), 'b.mp3': revisions['b.mp3'] }), net.fetchFn);
+    await next.install();
     expect(net.asked).toEqual(['a.mp3']);
     expect(text(await old.bytes('a.mp3'))).toBe(text(A));
-    await next.dropOthers();
+    await next.activate();
     expect([...entries.keys()].sort()).toEqual([
       keyOf('a.mp3', await rev(A2)),
       keyOf('b.mp3', revisions['b.mp3']),

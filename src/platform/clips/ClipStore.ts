@@ -1,29 +1,38 @@
 import type { ClipCheck } from './clipCheck';
-import { relay } from './clipRelay';
-import { abortable, download, STALL_MS, timeLimit } from './download';
+import { download } from './download';
 
 export const CLIP_CACHE_NAME = 'clips';
+/** On the worker's answer from its cache: the revision the copy is kept under. */
+export const KEPT_UNDER = 'X-Clip-Revision';
+/** On the worker's answer: a copy of another version, played while the clip's own is missing. */
+export const STAND_IN = 'X-Clip-Stand-In';
 
-const asClip = (bytes: ArrayBuffer) => new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg' } });
+const REVISION = '__WB_REVISION__';
+
+export const asClip = (bytes: ArrayBuffer, headers: Record<string, string> = {}) =>
+  new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg', ...headers } });
 
 /**
- * One build's clips in a shared cache, each under its URL and revision, so a
- * page or worker reads only files it knows. A file is kept only under the
- * revision its bytes hash to, its own build's or, once a deploy has landed
- * meanwhile, the deployed build's: a wrong answer (a host's HTML page, an
- * empty or cut body, a file of no deployed build) is never kept, and one kept
- * by an older release is thrown out when read. Filled one file at a time: a
- * clip that is missing or broken costs only itself. Used by the worker and by
- * a page no worker controls yet (the first visit), so either download serves
- * both.
+ * One build's clips in a shared cache, each under its URL and revision. A
+ * file is kept only under the revision its bytes hash to, its own build's or,
+ * once a deploy has landed meanwhile, the deployed build's: a wrong answer (a
+ * host's HTML page, a cut body, a file of no deployed build) is never kept,
+ * and one kept by an older release is thrown out when read. Filled one file at
+ * a time: a clip missing or broken costs only itself. Used by the worker and
+ * by a page no worker controls yet (the first visit), so either download
+ * serves both; a page its worker controls asks the worker.
  */
 export class ClipStore {
+  private readonly standIns = new WeakSet<ArrayBuffer>();
+  /** The revision of the copy the page last took of a clip: the one copy a drop removes. */
+  private readonly served = new Map<string, string>();
+
   constructor(
     private readonly caches: CacheStorage,
     private readonly fetchFn: typeof fetch,
     /** Absolute URL of the asset root, ending in "/". */
-    private readonly root: string,
-    private readonly check: ClipCheck,
+    readonly root: string,
+    readonly check: ClipCheck,
   ) {}
 
   /** The clip path of a URL of this build's clips, or null. */
@@ -33,30 +42,13 @@ export class ClipStore {
     return Object.hasOwn(this.check.own, path) ? path : null;
   }
 
-  /**
-   * The worker's answer: the kept file, else the network's answer passed on
-   * as it arrives, kept once whole and right (`keep` holds the worker up meanwhile).
-   */
-  async answer(path: string, keep: (work: Promise<unknown>) => void): Promise<Response> {
-    const cache = await this.cache();
-    const hit = cache && (await this.kept(cache, path));
-    if (hit) return hit.res;
-    // Not the page's signal: a reload leaves the copy to finish. A link that stalls ends it.
-    const limit = timeLimit(STALL_MS, path);
-    const res = await abortable(this.fetchFn(this.root + path, { signal: limit.signal }), limit.signal).finally(limit.cancel);
-    if (!cache || !res.body || !this.whole(res)) return res;
-    const { stream, whole } = relay(res.body, path);
-    keep(whole.then((bytes) => this.keepRight(cache, path, bytes)).catch(() => {}));
-    return new Response(stream, { status: res.status, statusText: res.statusText, headers: res.headers });
-  }
-
   /** For a page no worker controls: the kept file, else the network's, kept when right. */
   async bytes(path: string, signal?: AbortSignal): Promise<ArrayBuffer> {
     const cache = await this.cache();
     const hit = cache && (await this.kept(cache, path));
     if (hit) {
       const bytes = await hit.res.arrayBuffer();
-      if (await this.check.isRevision(bytes, hit.rev)) return bytes;
+      if (await this.check.isRevision(bytes, hit.rev)) return this.took(path, hit.rev, bytes);
       await cache?.delete(this.key(path, hit.rev));
     }
     const { res, bytes } = await download(this.fetchFn, this.root + path, signal);
@@ -64,85 +56,101 @@ export class ClipStore {
     const rev = await this.check.revisionOf(path, bytes);
     if (rev === null) throw new Error(`${path}: not a deployed build's file`);
     if (cache && this.whole(res)) await this.keep(cache, path, rev, bytes);
-    return bytes;
+    return this.took(path, rev, bytes);
   }
 
-  /** For a page its worker controls: asked of the worker, taken only when right; a wrong kept copy goes. */
+  /**
+   * For a page its worker controls: asked of the worker, taken only when right,
+   * or as the stand-in it names; a wrong kept copy goes, and only that copy.
+   */
   async viaWorker(path: string, signal?: AbortSignal): Promise<ArrayBuffer> {
     const { res, bytes } = await download(this.fetchFn, this.root + path, signal);
     if (!res.ok) throw new Error(`${res.status} ${path}`);
-    if ((await this.check.revisionOf(path, bytes)) !== null) return bytes;
-    await this.drop(path);
+    const under = res.headers.get(KEPT_UNDER);
+    if (under && res.headers.has(STAND_IN) && (await this.check.isRevision(bytes, under))) {
+      this.standIns.add(bytes);
+      return this.took(path, under, bytes);
+    }
+    const rev = await this.check.revisionOf(path, bytes);
+    if (rev !== null) return this.took(path, under ?? rev, bytes);
+    if (under) await (await this.cache())?.delete(this.key(path, under));
     throw new Error(`${path}: not a deployed build's file`);
   }
 
-  /** Keeps bytes the page holds; they must be right too. */
-  async put(path: string, bytes: ArrayBuffer): Promise<void> {
-    const cache = await this.cache();
-    if (cache) await this.keepRight(cache, path, bytes);
+  /** Bytes another version recorded, taken only until the clip's own arrive. */
+  isStandIn(bytes: ArrayBuffer): boolean {
+    return this.standIns.has(bytes);
   }
 
-  async drop(path: string): Promise<void> {
+  /** Keeps bytes the page holds, when right; whether they are kept. */
+  async put(path: string, bytes: ArrayBuffer): Promise<boolean> {
     const cache = await this.cache();
-    for (const rev of this.check.keptUnder(path)) await cache?.delete(this.key(path, rev));
+    return cache !== null && (await this.keepRight(cache, path, bytes));
+  }
+
+  /** Forgets the copy the page took of a clip, that one alone. */
+  async drop(path: string): Promise<void> {
+    const rev = this.served.get(path);
+    if (rev === undefined) return;
+    this.served.delete(path);
+    await (await this.cache())?.delete(this.key(path, rev));
   }
 
   /** This build's clips the cache lacks, under its revision or the deployed one's; none when there is no cache. */
   async missing(): Promise<string[]> {
     const cache = await this.cache();
     if (!cache) return [];
+    const under = await this.check.currentRevisions();
     const kept = new Set((await cache.keys()).map((r) => r.url));
-    return Object.keys(this.check.own).filter((p) => !this.check.keptUnder(p).some((rev) => kept.has(this.key(p, rev))));
+    return Object.keys(this.check.own).filter((p) => !under(p).some((rev) => kept.has(this.key(p, rev))));
   }
 
-  /** Fetches every clip not yet kept, a few at a time, skipping those that fail. */
-  async fillMissing(parallel = 3): Promise<void> {
-    const queue = await this.missing();
-    const worker = async () => {
-      for (let p = queue.shift(); p !== undefined; p = queue.shift()) await this.bytes(p).catch(() => {});
-    };
-    await Promise.all(Array.from({ length: parallel }, worker));
-  }
-
-  /** Drops the clips of other builds under this root. */
-  async dropOthers(): Promise<void> {
-    const cache = await this.caches.open(CLIP_CACHE_NAME);
-    const current = new Set(Object.entries(this.check.own).map(([p, rev]) => this.key(p, rev)));
-    for (const req of await cache.keys()) {
-      if (req.url.startsWith(this.root) && !current.has(req.url)) await cache.delete(req);
-    }
+  /** Whether the cache lacks a clip (none does when there is no cache). */
+  async lacks(path: string): Promise<boolean> {
+    const cache = await this.cache();
+    return cache !== null && (await this.kept(cache, path)) === null;
   }
 
   // Some private windows refuse a cache: clips then come straight from the network.
-  private cache(): Promise<Cache | null> {
+  cache(): Promise<Cache | null> {
     return this.caches.open(CLIP_CACHE_NAME).catch(() => null);
   }
 
-  /** A kept copy and the revision it is kept under. */
-  private async kept(cache: Cache, path: string): Promise<{ res: Response; rev: string } | null> {
-    for (const rev of this.check.keptUnder(path)) {
+  /** A copy kept as current (this build's revision or the deployed one's) and the revision it is under. */
+  async kept(cache: Cache, path: string): Promise<{ res: Response; rev: string } | null> {
+    for (const rev of (await this.check.currentRevisions())(path)) {
       const res = await cache.match(this.key(path, rev));
       if (res) return { res, rev };
     }
     return null;
   }
 
-  /** A partial or redirected answer is not the whole file of this build. */
-  private whole(res: Response): boolean {
-    return res.status === 200 && !res.redirected;
+  /** Every copy of a clip whose bytes are right under the revision it is kept under, whichever version's. */
+  async copies(cache: Cache, path: string): Promise<{ bytes: ArrayBuffer; rev: string }[]> {
+    const out: { bytes: ArrayBuffer; rev: string }[] = [];
+    for (const req of await cache.keys(this.key(path, ''), { ignoreSearch: true })) {
+      const rev = this.revisionIn(req.url);
+      const bytes = await (await cache.match(req))?.arrayBuffer();
+      if (bytes && (await this.check.isRevision(bytes, rev))) out.push({ bytes, rev });
+    }
+    return out;
   }
 
-  private async keepRight(cache: Cache, path: string, bytes: ArrayBuffer): Promise<void> {
+  /** Not a partial or redirected answer. */
+  whole = (res: Response) => res.status === 200 && !res.redirected;
+
+  async keepRight(cache: Cache, path: string, bytes: ArrayBuffer): Promise<boolean> {
     const rev = await this.check.revisionOf(path, bytes);
-    if (rev !== null) await this.keep(cache, path, rev, bytes);
+    return rev !== null && (await this.keep(cache, path, rev, bytes));
   }
+
+  key = (path: string, rev: string) => `${new URL(path, this.root).href}?${REVISION}=${rev}`;
+  revisionIn = (url: string) => new URL(url).searchParams.get(REVISION) ?? '';
 
   /** Bytes already found right under this revision. */
-  private async keep(cache: Cache, path: string, rev: string, bytes: ArrayBuffer): Promise<void> {
-    await cache.put(this.key(path, rev), asClip(bytes)).catch(() => {});
+  private keep(cache: Cache, path: string, rev: string, bytes: ArrayBuffer): Promise<boolean> {
+    return cache.put(this.key(path, rev), asClip(bytes)).then(() => true, () => false);
   }
 
-  private key(path: string, rev: string): string {
-    return `${new URL(path, this.root).href}?__WB_REVISION__=${rev}`;
-  }
+  private took = (path: string, rev: string, bytes: ArrayBuffer) => (this.served.set(path, rev), bytes);
 }

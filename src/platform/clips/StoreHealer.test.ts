@@ -10,7 +10,8 @@ function fakeStore(all: string[], kept: string[]) {
     have,
     log,
     missing: async () => (log.looks++, all.filter((p) => !have.has(p))),
-    put: async (p: string) => void (log.puts.push(p), have.add(p)),
+    put: async (p: string) => (log.puts.push(p), have.add(p), true),
+    lacks: async (p: string) => !have.has(p),
   };
 }
 
@@ -64,8 +65,8 @@ describe('the clip store healer', () => {
 
 });
 
-/** The passes' events and timers, and a healer whose passes find the store whole or not, as told. */
-function schedule() {
+/** The passes' events and timers, and a healer whose passes find the store whole or not, as told (or a real one). */
+function schedule(real?: StoreHealer) {
   const listeners = new Map<string, (() => void)[]>();
   const target = { addEventListener: (t: string, l: () => void) => void listeners.set(t, [...(listeners.get(t) ?? []), l]) };
   const doc = { ...target, visibilityState: 'visible' as DocumentVisibilityState };
@@ -84,10 +85,11 @@ function schedule() {
     },
   } as unknown as StoreHealer;
   let loaded!: () => void;
-  healStore(healer, new Promise<void>((ok) => (loaded = ok)), { win: target as unknown as Window, doc: doc as unknown as Document, after });
+  const events = healStore(real ?? healer, new Promise<void>((ok) => (loaded = ok)), { win: target as unknown as Window, doc: doc as unknown as Document, after });
   const settle = () => new Promise((ok) => setTimeout(ok, 0));
   return {
     passes,
+    events,
     doc,
     loaded: async () => (loaded(), settle()),
     fire: async (type: string) => (listeners.get(type)?.forEach((l) => l()), settle()),
@@ -103,6 +105,39 @@ function schedule() {
 }
 
 describe('the passes of the clip store healer', () => {
+  it('run when an announcement starts, and when a clip played from memory is one the store lacks; one listing when nothing is missing', async () => {
+    const store = fakeStore(all, all);
+    const s = schedule(new StoreHealer(store, fakeClips(['a.mp3'], {}), () => true));
+    s.events.look();
+    await s.loaded();
+    expect(store.log.looks).toBe(1);
+    s.events.look();
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(store.log.looks).toBe(2);
+    store.have.delete('a.mp3');
+    store.have.delete('b.mp3');
+    // b is not in memory: played, it was fetched through the store.
+    s.events.played('b.mp3');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(store.log.looks).toBe(2);
+    s.events.played('a.mp3');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect([store.log.looks, store.log.puts]).toEqual([3, ['a.mp3']]);
+  });
+
+  it('go on after a listing of the store that fails: the next pass lists again and restores from memory', async () => {
+    const store = fakeStore(all, []);
+    const listing = store.missing;
+    let fails = 1;
+    store.missing = async () => (fails-- > 0 ? Promise.reject(new DOMException('the cache is busy', 'UnknownError')) : listing());
+    const s = schedule(new StoreHealer(store, fakeClips(all, {}), () => true));
+    await s.loaded();
+    expect(store.log.puts).toEqual([]);
+    expect(await s.timer()).toBe(5000);
+    expect(store.log.puts).toEqual(all);
+    expect(await s.timer()).toBe(WHOLE_AGAIN_MS);
+  });
+
   it('run once the page has loaded; while clips are missing again after 5 s doubling to 2 minutes, once a minute when whole', async () => {
     const s = schedule();
     await new Promise((ok) => setTimeout(ok, 0));

@@ -4,7 +4,9 @@ import { LATER, type Need } from './DownloadQueue';
 export interface HealedStore {
   /** This build's clips it lacks. */
   missing(): Promise<string[]>;
-  put(path: string, bytes: ArrayBuffer): Promise<void>;
+  /** Keeps bytes when right; whether they are kept. */
+  put(path: string, bytes: ArrayBuffer): Promise<boolean>;
+  lacks(path: string): Promise<boolean>;
 }
 
 /** What the healer needs of the page's clip files. */
@@ -50,9 +52,14 @@ export class StoreHealer {
     }
   }
 
+  /** Whether the page holds a clip in memory that the store lacks. */
+  async heldOnly(path: string): Promise<boolean> {
+    return this.clips.held(path) !== undefined && (await this.store.lacks(path).catch(() => false));
+  }
+
   private async restore(path: string): Promise<boolean> {
     const held = this.clips.held(path);
-    if (held) return this.store.put(path, held).then(() => true, () => false);
+    if (held && (await this.store.put(path, held).catch(() => false))) return true;
     if (!this.online()) return false;
     return this.clips.get(path, LATER).then(() => true, () => false);
   }
@@ -66,13 +73,22 @@ export interface HealEvents {
   after(ms: number, task: () => void): () => void;
 }
 
+/** What else makes a pass: an announcement starting, a clip played from memory. */
+export interface Passes {
+  /** A pass now (one more after the one running). */
+  look(): void;
+  /** A clip was just played: a pass if the page holds it and the store lacks it. */
+  played(path: string): void;
+}
+
 /**
  * Runs the passes while the page is open: once it has loaded its clips, when
  * the link comes back, when the page is shown again; while clips are missing,
  * again after a back-off, and once a minute while none is. One pass at a time:
- * a reason to look that comes during one makes one more.
+ * a reason to look that comes during one makes one more. A pass that fails
+ * counts as finding clips missing: the passes go on.
  */
-export function healStore(healer: StoreHealer, loaded: Promise<unknown>, { win, doc, after }: HealEvents): void {
+export function healStore(healer: StoreHealer, loaded: Promise<unknown>, { win, doc, after }: HealEvents): Passes {
   let retryMs = RETRY_FIRST_MS;
   let cancel = () => {};
   let running = false;
@@ -90,9 +106,17 @@ export function healStore(healer: StoreHealer, loaded: Promise<unknown>, { win, 
     cancel = after(whole ? WHOLE_AGAIN_MS : retryMs, () => void run());
     retryMs = whole ? RETRY_FIRST_MS : Math.min(retryMs * 2, RETRY_LAST_MS);
   };
+  let started = false;
   void loaded.then(() => {
+    started = true;
     void run();
     win.addEventListener('online', () => void run());
     doc.addEventListener('visibilitychange', () => doc.visibilityState === 'visible' && void run());
   });
+  return {
+    look: () => void (started && run()),
+    played: (path) => {
+      if (started && !running) void healer.heldOnly(path).then((only) => only && run());
+    },
+  };
 }

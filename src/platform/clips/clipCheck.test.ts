@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ClipCheck, DeployedRevisions } from './clipCheck';
 import { hexDigest, sha256With, subtleSha256 } from './clipRevision';
 import { checkedFetch } from './pageClips';
-import { A, bytesOf, clipServer as server, fakeCaches, keyOf, rev, revisions, ROOT, store, text } from '../../testing/fakeClipStore';
+import { A, bytesOf, clipServer as server, fakeCaches, keyOf, rev, revisions, ROOT, store, text, workerOf } from '../../testing/fakeClipStore';
 
 describe('checking bytes where the browser has no SHA-256', () => {
   it('hashes as the browser does, across block edges', async () => {
@@ -33,7 +33,7 @@ describe('with a deploy landed since the page started', () => {
       return new Response(typeof a === 'string' ? a : JSON.stringify(a));
     };
     let now = 0;
-    const list = new DeployedRevisions(fetchFn as typeof fetch, 'https://app.test/line/clip-revisions.json', () => now);
+    const list = new DeployedRevisions(fetchFn as typeof fetch, 'https://app.test/line/clip-revisions.json', undefined, () => now);
     return { list, asked, later: (ms: number) => void (now += ms) };
   };
 
@@ -49,7 +49,7 @@ describe('with a deploy landed since the page started', () => {
       else if (via === 'bytes') expect(text(await s.bytes('a.mp3'))).toBe(text(A2));
       else {
         const kept: Promise<unknown>[] = [];
-        expect(await (await s.answer('a.mp3', (w) => kept.push(w))).text()).toBe(text(A2));
+        expect(await (await workerOf(s, deployedNet()).answer('a.mp3', (w) => kept.push(w))).text()).toBe(text(A2));
         await Promise.all(kept);
       }
       expect([...entries.keys()]).toEqual([keyOf('a.mp3', next['a.mp3'])]);

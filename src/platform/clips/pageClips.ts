@@ -21,20 +21,25 @@ export function checkedFetch(fetchFn: typeof fetch, root: string, check: ClipChe
  * worker's cache itself, so each clip is downloaded once. A page with no
  * cache or worker (plain http from another device) fetches and checks. Over
  * the web a file of the build deployed since the page started is taken too;
- * the app's own package (`packaged`) has only its own. Without revisions
+ * the app's own package (`packaged`) has only its own. The deployed list is
+ * kept with the cache, where the worker reads it too. Without revisions
  * (browser tests' stand-in clips) it fetches unchecked.
  */
 export function pageClipSource(revisions: ClipRevisions | null, packaged = false): ClipSource & { readonly store?: ClipStore } {
   const root = new URL(ASSET_ROOT, document.baseURI).href;
   const fetchFn = fetch.bind(globalThis);
   if (!revisions) return { fetch: fetchClip(fetchFn, root) };
-  const deployed = packaged ? undefined : new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, document.baseURI).href);
+  const cacheStorage = typeof caches === 'undefined' ? undefined : caches;
+  const deployed = packaged ? undefined : new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, document.baseURI).href, cacheStorage);
   const check = new ClipCheck(revisions, sha256With(globalThis.crypto?.subtle), deployed);
-  if (packaged || typeof caches === 'undefined') return { fetch: checkedFetch(fetchFn, root, check) };
-  const store = new ClipStore(caches, fetchFn, root, check);
+  if (packaged || !cacheStorage) return { fetch: checkedFetch(fetchFn, root, check) };
+  const store = new ClipStore(cacheStorage, fetchFn, root, check);
+  // A copy kept under an older deploy is current no more once a newer one has landed: ask at each start.
+  if (navigator.onLine) void check.refresh();
   return {
     store,
     fetch: (path, signal) => (navigator.serviceWorker?.controller ? store.viaWorker(path, signal) : store.bytes(path, signal)),
     drop: (path) => store.drop(path),
+    lasting: (bytes) => !store.isStandIn(bytes),
   };
 }

@@ -19,6 +19,8 @@ export interface TrainPageDeps {
   clipsInReach?: (paths: readonly string[]) => void;
   /** Told after every update whether the page sounds. */
   wakeLock?: WakeLockService;
+  /** Told when an announcement starts: the clip store checks itself before it is needed. */
+  announcementStarts?: () => void;
 }
 
 /** The selections a menu over a catalogue picks. */
@@ -90,6 +92,13 @@ export class TrainPageState extends SoundState {
     }
     const lock = deps.wakeLock;
     if (lock) this.subscribe(() => lock.setHeld(this.isSounding));
+    const starts = deps.announcementStarts;
+    let playing = [false, false];
+    if (starts) this.subscribe(() => {
+      const now = [this.isTrainComing, this.isDeparting];
+      if (now.some((on, i) => on && !playing[i])) starts();
+      playing = now;
+    });
   }
 
   /** Runs once however often it is called (StrictMode mounts twice). */

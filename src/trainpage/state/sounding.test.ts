@@ -77,3 +77,25 @@ describe('the screen kept awake while the page sounds', () => {
     expect(lock.changes).toEqual([true, false, true, false]);
   });
 });
+
+describe('the clip store told that an announcement starts', () => {
+  it('hears of each press that starts one, of either announcement, and of nothing else: no pick, no chime, no press while it plays', async () => {
+    let starts = 0;
+    const { state, coming, departure } = makeTestState(undefined, { announcementStarts: () => void starts++ });
+    state.initState();
+    state.pickRow('selectedTrack', trackList()[2]!);
+    state.changeChime(true);
+    expect(starts).toBe(0);
+    state.startTrainComing();
+    state.startTrainDeparture();
+    expect(starts).toBe(2);
+    state.startTrainComing();
+    expect(starts).toBe(2);
+    const lock = new FakeWakeLock();
+    await finish(coming, 12, lock);
+    await finish(departure, 4, lock);
+    expect([state.isTrainComing, state.isDeparting]).toEqual([false, false]);
+    state.startTrainComing();
+    expect(starts).toBe(3);
+  });
+});
