@@ -6,8 +6,12 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { enumerateChains, homeSentences } from '../measure/chains.js';
-import { partMedians } from '../measure/compare.js';
-import { chooseHomes, joinError, levelCorrections, soundIn, splitJoins } from './choice.js';
+import { semitones } from '../measure/analysis.js';
+import { partMedians, role } from '../measure/compare.js';
+import { edgeSpread, pairKey, pairRanges, spanOf } from '../measure/span.js';
+import { chooseShifts, spanError } from './shifts.js';
+import { chooseHomes, joinError, soundIn, splitJoins } from './choice.js';
+import { levelCorrections } from './levels.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
 import { stop, tableAndTools } from '../make/prologue.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
@@ -26,7 +30,14 @@ const reads = chains.flatMap((c) => {
 if (reads.length < chains.length) stop(`${chains.length - reads.length} of ${chains.length} whole readings are not cached: run npm run clips:check first`);
 const start = homeSentences(chains, defaults);
 const paths = table.voice.map((r) => r.path).filter((p) => /^(type|for)\//.test(p));
-const chosen = chooseHomes(reads, start, paths);
+// Held steps are judged against their pair's range in the whole readings, as the check judges them.
+const { ranges } = pairRanges(reads, role, edgeSpread(reads).outlier);
+/** @type {import('./choice.js').SpanError} */
+const spanOfStep = (from, to, step) => {
+  const range = ranges.get(pairKey(from, to));
+  return range && Number.isFinite(step) ? spanError(step, range) : undefined;
+};
+const chosen = chooseHomes(reads, start, paths, 3, spanOfStep);
 // Every clip's sound as the whole reading of the sentence it is cut from has it.
 const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 /** @param {string} p */
@@ -56,7 +67,18 @@ for (const r of table.voice) {
 }
 const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (the 95th percentile of its pitch steps, level steps and pauses against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';
 const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
-writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded }, null, 2)}\n`);
+// Where no home sentence brings a held pair within its range's limits, a small pitch shift of a whole clip.
+const pairs = [...ranges].map(([key, range]) => {
+  const [from, to] = key.split('>');
+  return { from, to, step: semitones(sound(from).last, sound(to).first), n: range.n, range };
+}).filter((p) => Number.isFinite(p.step));
+const shifts = chooseShifts(pairs);
+for (const [p, st] of shifts) console.log(`${p}: pitch shifted ${st >= 0 ? '+' : ''}${st.toFixed(2)} semitones`);
+const after = pairs.map((p) => ({ ...p, ...spanOf(p.step + (shifts.get(p.to) ?? 0) - (shifts.get(p.from) ?? 0), p.range) }));
+const worstOf = (/** @type {'outside' | 'farther'} */ k) => Math.max(...after.filter((p) => k === 'outside' || !p.known).map((p) => p[k]));
+console.log(`held pairs as these homes and shifts give them: at most ${worstOf('outside').toFixed(2)} st outside their range, ${worstOf('farther').toFixed(2)} from its farther end`);
+for (const p of after.filter((x) => x.known)) console.log(`known: ${short([p.from])} → ${short([p.to])}, range ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} st, wider than any step can meet; ${p.farther.toFixed(2)} from its farther end`);
+writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts) }, null, 2)}\n`);
 // What no choice of homes can do: the same two clips make the same step in both kinds.
 const split = splitJoins(reads, medians);
 for (const j of split) console.log(`${short([j.from])} → ${short([j.to])}: the whole readings step ${j.approach.toFixed(2)} st in approaches, ${j.departure.toFixed(2)} in departures (medians): no clips within 1 st of both`);
