@@ -85,8 +85,9 @@ const better = (a, b) => {
  * chosen announcement of every clip and its error there.
  * @param {readonly Read[]} reads @param {ReadonlyMap<string, { clips: string[], slot: number }>} start
  * @param {readonly string[]} paths @param {number} [rounds] @param {SpanError} [spanError]
+ * @param {(path: string, edge: 'first' | 'last', value: number) => boolean} [outlier] readings no clip is cut from
  */
-export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefined) {
+export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefined, outlier = () => false) {
   const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
   const medians = partMedians(reads);
   /** @type {Map<string, { read: Read, slot: number }[]>} */
@@ -108,10 +109,14 @@ export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefin
       const mine = uses.get(p) ?? [];
       let best = home.get(p);
       let bestError = best ? joinError(mine, sound(p), sound, undefined, medians, spanError) : { high: Infinity, worst: Infinity, mean: Infinity, span: Infinity };
+      // Judged by the span, a clip whose held joins meet it stays where it is: moving it
+      // for its level steps and pauses alone moves the chains' loudness and pauses with it.
+      if (spanError && bestError.span <= 1) continue;
       for (const candidate of mine) {
         const part = candidate.read.whole.parts[candidate.slot];
-        // A reading the tracker took an octave off would give a clip sung so.
+        // A reading the tracker took an octave off, or read unlike the others, would give a clip sung so.
         if (octaveOff(medians, p, 'first', part.first) || octaveOff(medians, p, 'last', part.last)) continue;
+        if (outlier(p, 'first', part.first) || outlier(p, 'last', part.last)) continue;
         const e = joinError(mine, soundIn(candidate.read, candidate.slot), sound, undefined, medians, spanError);
         if (better(e, bestError)) [best, bestError] = [candidate, e];
       }

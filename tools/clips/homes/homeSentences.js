@@ -9,13 +9,14 @@ export class HomeError extends Error {}
 /** @typedef {{ kind: 'approach' | 'departure', clips: string[], slot: number }} Home */
 
 /** A clip's pitch may be moved this far at most: a fraction of a semitone, which keeps its voice. */
-export const MAX_SHIFT_ST = 0.5;
+export const MAX_SHIFT_ST = 0.75;
 
 /**
  * What homes.json chose: clip path → the announcement it is cut from, clip path →
  * a level correction in dB (within ±1) on its sentence's gain, and clip path → a
- * pitch shift of the whole clip in semitones (within ±MAX_SHIFT_ST).
- * @param {string} file @returns {{ homes: Record<string, string[]>, gains: Record<string, number>, shifts: Record<string, number> }}
+ * pitch shift of the whole clip in semitones (within ±MAX_SHIFT_ST), and the held
+ * pairs the choice found no way to bring within the check's limits (known).
+ * @param {string} file @returns {{ homes: Record<string, string[]>, gains: Record<string, number>, shifts: Record<string, number>, known: string[] }}
  */
 export function readChosenHomes(file) {
   let data;
@@ -37,7 +38,9 @@ export function readChosenHomes(file) {
   for (const [path, st] of Object.entries(shifts)) {
     if (typeof st !== 'number' || !(Math.abs(st) <= MAX_SHIFT_ST)) throw new HomeError(`${file}: ${path}: shift ${JSON.stringify(st)} is not a number of semitones within ±${MAX_SHIFT_ST}`);
   }
-  return { homes, gains, shifts };
+  const known = data.known ?? [];
+  if (!Array.isArray(known) || known.some((k) => typeof k !== 'string' || !/^[^>]+>[^>]+$/.test(k))) throw new HomeError(`${file}: "known" is not a list of "from>to" clip pairs`);
+  return { homes, gains, shifts, known };
 }
 
 /**

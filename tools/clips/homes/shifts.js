@@ -1,47 +1,59 @@
 // Small pitch shifts of whole clips, for the held pairs that no home sentence
-// brings within their range's limits: each clip moved by at most MAX_SHIFT_ST, in
-// steps of SHIFT_STEP_ST, and only as far as its pairs need.
+// brings within their range's limits: the shifts (each within ±MAX_SHIFT_ST) that
+// make the worst pair's error least. Each pair's error is convex in the two
+// shifts, so a smoothed maximum, followed down its gradient, finds that least worst.
 import { MAX_SHIFT_ST } from './homeSentences.js';
-import { SPAN, spanOf } from '../measure/span.js';
+import { SPAN } from '../measure/span.js';
 
-const SHIFT_STEP_ST = 0.05;
-/** Aim a little inside the limits, so that cutting and encoding do not tip a pair over. */
-const AIM = 0.85;
+/** How sharp the smoothed maximum is: errors this far below the worst hardly count. */
+const SMOOTH = 0.01;
+const STEPS = 4000;
 
 /**
- * A step against its range, 1 at the check's limit.
- * @param {number} step @param {{ low: number, high: number }} range
+ * A step against its range, 1 at the check's limit, and its slope. A range too
+ * wide for any step to be within SPAN.farther of both ends is held to its outside only.
+ * @param {number} step @param {{ low: number, high: number }} range @returns {[number, number]}
  */
-export function spanError(step, range) {
-  const s = spanOf(step, range);
-  return s.known ? s.outside / SPAN.outside : Math.max(s.outside / SPAN.outside, s.farther / SPAN.farther);
+export function spanSlope(step, { low, high }) {
+  const terms = /** @type {[number, number][]} */ ([[0, 0], [(low - step) / SPAN.outside, -1 / SPAN.outside], [(step - high) / SPAN.outside, 1 / SPAN.outside]]);
+  if (high - low <= 2 * SPAN.farther) terms.push([(step - low) / SPAN.farther, 1 / SPAN.farther], [(high - step) / SPAN.farther, -1 / SPAN.farther]);
+  return terms.reduce((a, b) => (b[0] > a[0] ? b : a));
 }
 
+/** @param {number} step @param {{ low: number, high: number }} range */
+export const spanError = (step, range) => spanSlope(step, range)[0];
+
 /**
- * @param {readonly { from: string, to: string, step: number, n: number, range: { low: number, high: number } }[]} pairs
- *   each held pair's step as its clips' homes give it, and how many chains it is in
- * @returns {Map<string, number>} the clips to shift, in semitones
+ * @param {readonly { from: string, to: string, step: number, n: number, range: { low: number, high: number }, slack?: number }[]} pairs
+ *   each held pair's step as its clips' homes give it, and how far over its limit it may go
+ * @param {ReadonlyMap<string, [number, number]>} [bounds] narrower shift bounds for some clips
+ * @returns {Map<string, number>} the clips to shift, in semitones (to 0.01)
  */
-export function chooseShifts(pairs, rounds = 10) {
-  /** @type {Map<string, number>} */
-  const shift = new Map();
-  const of = (/** @type {string} */ p) => shift.get(p) ?? 0;
-  const cost = (/** @type {typeof pairs} */ these) =>
-    these.reduce((c, p) => c + p.n * Math.max(0, spanError(p.step + of(p.to) - of(p.from), p.range) - AIM) ** 2, 0);
+export function chooseShifts(pairs, bounds = new Map()) {
   const clips = [...new Set(pairs.flatMap((p) => [p.from, p.to]))];
-  const grid = Array.from({ length: 2 * Math.round(MAX_SHIFT_ST / SHIFT_STEP_ST) + 1 }, (_, i) => Math.round((i * SHIFT_STEP_ST - MAX_SHIFT_ST) * 100) / 100);
-  for (let round = 0; round < rounds; round++) {
-    for (const clip of clips) {
-      const mine = pairs.filter((p) => p.from === clip || p.to === clip);
-      let [best, bestCost] = [of(clip), Infinity];
-      for (const s of grid) {
-        shift.set(clip, s);
-        // The smallest shift among equals: a clip is moved only as far as it must be.
-        const c = cost(mine) + 1e-6 * Math.abs(s);
-        if (c < bestCost - 1e-12) [best, bestCost] = [s, c];
-      }
-      shift.set(clip, best);
-    }
+  const at = new Map(clips.map((c, i) => [c, i]));
+  const x = new Float64Array(clips.length);
+  const box = clips.map((c) => bounds.get(c) ?? [-MAX_SHIFT_ST, MAX_SHIFT_ST]);
+  const worst = () => Math.max(...pairs.map((p) => spanError(p.step + x[/** @type {number} */ (at.get(p.to))] - x[/** @type {number} */ (at.get(p.from))], p.range) - (p.slack ?? 0)));
+  for (let k = 0; k < STEPS; k++) {
+    const slopes = pairs.map((p) => {
+      const [e, slope] = spanSlope(p.step + x[/** @type {number} */ (at.get(p.to))] - x[/** @type {number} */ (at.get(p.from))], p.range);
+      return [e - (p.slack ?? 0), slope];
+    });
+    const top = Math.max(...slopes.map((s) => s[0]));
+    const w = slopes.map((s) => Math.exp((s[0] - top) / SMOOTH));
+    const sum = w.reduce((a, b) => a + b, 0);
+    const grad = new Float64Array(clips.length);
+    pairs.forEach((p, i) => {
+      const g = (w[i] / sum) * slopes[i][1];
+      grad[/** @type {number} */ (at.get(p.to))] += g;
+      grad[/** @type {number} */ (at.get(p.from))] -= g;
+    });
+    // A little weight on the shifts themselves: no clip is moved further than it must be.
+    const rate = 0.02 / Math.sqrt(1 + k / 50);
+    for (let i = 0; i < x.length; i++) x[i] = Math.max(box[i][0], Math.min(box[i][1], x[i] - rate * (grad[i] + 0.002 * x[i])));
   }
-  return new Map([...shift].filter(([, s]) => s !== 0));
+  for (let i = 0; i < x.length; i++) x[i] = Math.round(x[i] * 100) / 100;
+  console.log(`shifts: the worst held pair at ${worst().toFixed(3)} of its limit${pairs.some((p) => p.slack) ? ', the known ones less their slack' : ''}`);
+  return new Map(clips.flatMap((c, i) => (x[i] !== 0 ? [[c, x[i]]] : [])));
 }

@@ -19,6 +19,9 @@ import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, sentenceGain, shifted, spea
 import { readWav, writeWav } from './wav.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
+// A clip cut from a sentence that hurries on after it (a type before its destination
+// in a departure) still leaves a comma its room's tail does not fill.
+const SHORTEST_COMMA_S = 0.26;
 const root = join(here, '..', '..', '..');
 const assets = join(root, 'public', 'assets');
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
@@ -80,7 +83,7 @@ try {
   /** @param {string} path */
   const tailOf = (path) => {
     const { clips, slot, split } = partOf(path);
-    return slot === clips.length - 1 ? LAST_TAIL_S : pauseSeconds(split.joins[slot]) - LEAD_S;
+    return slot === clips.length - 1 ? LAST_TAIL_S : Math.max(pauseSeconds(split.joins[slot]), SHORTEST_COMMA_S) - LEAD_S;
   };
   /** @param {string} path */
   const leadOf = (path) => {

@@ -91,9 +91,9 @@ export function wholeSpeech(samples, rate, { parts, joins }, before = 0.3, after
   return { dry: cutPart(samples, rate, whole, before, after, (p) => p.end - p.start), offset: before - whole.start };
 }
 
-// Sentences are set half a dB under the loudness target: most clips' true peaks
-// then stay under −1 dBFS with no limiter, and the chains within the target's ±1 LU.
-export const SENTENCE_HEADROOM_DB = 0.5;
+// Sentences are set 0.3 dB under the loudness target: most clips' true peaks then
+// stay under −1 dBFS with no limiter, and the chains within the target's ±1 LU.
+export const SENTENCE_HEADROOM_DB = 0.3;
 
 /**
  * The gain in dB that brings the whole sentence, through the speaker, to the

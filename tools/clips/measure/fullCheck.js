@@ -9,6 +9,7 @@ import { verdict } from './verdict.js';
 import { clipHomes, readChosenHomes } from '../homes/homeSentences.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
 import { FiguresError, readFigures, reduceReadings, writeFigures } from '../reference/figures.js';
+import { homePrints } from '../reference/homePrints.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
 import { loadReadings, readingsFile, readMissing, wholeJobs, wholeKey } from '../reference/readings.js';
 
@@ -29,24 +30,26 @@ export async function fullCheck({ assets, table, tools, threads, figures, write,
   const faults = [...files.faults];
   if (files.heard.size < rows.size + table.melodies.length + 1) return faults;
   const { chains, afterMelody, defaults } = await enumerateChains();
-  const home = clipHomes(chains, defaults, readChosenHomes(HOMES).homes);
+  const chosen = readChosenHomes(HOMES);
+  const home = clipHomes(chains, defaults, chosen.homes);
   const homes = new Set([...home.values()].map((h) => h.clips.join('|')));
   const file = readingsFile(tools, table.voiceSettings, { WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S });
   const entries = loadReadings(file);
   const wrong = await readMissing({ file, entries, jobs: wholeJobs(chains, rowOf), threads, tools, settings: table.voiceSettings });
   for (const w of new Set(wrong)) faults.push(`whole reading: ${w}`);
   const wholeOf = (/** @type {import('./chains.js').Chain} */ c) => entries.get(wholeKey(c.clips, c.clips.map(rowOf)));
-  /** @type {Record<string, number>} */
+  /** @type {Record<string, import('./spanReport.js').Known>} */
   let knownBefore = {};
   try {
     knownBefore = readFigures(figures, table).known;
   } catch (e) {
     if (!(e instanceof FiguresError)) throw e;
   }
-  const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore });
+  const prints = homePrints(tools, table.voiceSettings, home, rowOf, chosen.shifts);
+  const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, listed: chosen.known });
   faults.push(...v.faults);
   if (write && !faults.length) {
-    writeFigures(figures, reduceReadings({ table, chains, wholeOf, homes, hashes: files.hashes, known: v.known }));
+    writeFigures(figures, reduceReadings({ table, chains, wholeOf, homes, hashes: files.hashes, known: v.known, prints }));
     console.log(`\nwrote the reference figures for npm run clips:quick: ${figures}`);
   }
   return faults;

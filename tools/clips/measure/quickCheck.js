@@ -22,8 +22,9 @@ export async function quickCheck({ assets, table, figures, measured }) {
   for (const path of Object.keys(reference.clips)) if (!(path in files.hashes)) faults.push(`${path}: missing`);
   if (files.heard.size < table.voice.length + table.melodies.length + 1) return faults;
   const { chains, afterMelody, defaults } = await enumerateChains();
-  const home = clipHomes(chains, defaults, readChosenHomes(HOMES).homes);
+  const chosen = readChosenHomes(HOMES);
+  const home = clipHomes(chains, defaults, chosen.homes);
   const homes = new Set([...home.values()].map((h) => h.clips.join('|')));
-  const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf: reference.wholeOf, knownBefore: reference.known });
+  const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf: reference.wholeOf, knownBefore: reference.known, prints: reference.prints, listed: chosen.known });
   return [...faults, ...v.faults];
 }

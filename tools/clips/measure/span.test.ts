@@ -75,8 +75,17 @@ describe('the span verdict', () => {
   it('holds a known pair to its figure: the same passes, worse fails', () => {
     const first = spanReport(measured(2.5), ranges(0, 4.2), [], {});
     expect(first.faults).toEqual([]);
-    expect(first.known).toEqual({ [`${TYPE}>${FOR}`]: 2.5 });
+    expect(first.known).toEqual({ [`${TYPE}>${FOR}`]: { outside: 0, farther: 2.5 } });
     expect(spanReport(measured(2.5), ranges(0, 4.2), [], first.known).faults).toEqual([]);
-    expect(spanReport(measured(3), ranges(0, 4.2), [], first.known).faults).toEqual([expect.stringMatching(/a known pair, now 3\.00 semitones from its range's far end, was 2\.50/)]);
+    expect(spanReport(measured(3), ranges(0, 4.2), [], first.known).faults).toEqual([expect.stringMatching(/a known pair, now 0\.00 semitones outside .* and 3\.00 from its far end, was 0\.00 and 2\.50/)]);
+  });
+
+  it('holds a pair homes.json lists as known to its figures, outside its range too', () => {
+    const listed = new Set([`${TYPE}>${FOR}`]);
+    const first = spanReport(measured(2.6), ranges(0, 2), [], {}, listed);
+    expect(first.faults).toEqual([]);
+    expect(spanReport(measured(2.6), ranges(0, 2), [], first.known, listed).faults).toEqual([]);
+    expect(spanReport(measured(2.9), ranges(0, 2), [], first.known, listed).faults).toEqual([expect.stringMatching(/a known pair, now 0\.90 semitones outside/)]);
+    expect(spanReport(measured(2.6), ranges(0, 2), [], {}).faults).toHaveLength(2);
   });
 });

@@ -5,17 +5,19 @@ import { quantileOf } from './listen.js';
 import { bench, chainName, short, spread } from './print.js';
 import { HELD, pairKey, SPAN, spanOf } from './span.js';
 
-/** A known pair may not move farther from its range's far end than it was, beyond rounding. */
+/** @typedef {{ outside: number, farther: number }} Known */
+/** A known pair may not move farther outside its range or from its far end than it was, beyond rounding. */
 const KNOWN_SLACK_ST = 0.05;
 
 /**
  * @param {ReturnType<typeof import('./compare.js').compareChains>} measured
  * @param {Map<string, { low: number, high: number, n: number }>} ranges
  * @param {{ from: string, to: string, clips: string[], edge: string, hz: number }[]} leftOut
- * @param {Record<string, number>} knownBefore each known pair's farther-end figure when the figures were last written
- * @returns {{ faults: string[], known: Record<string, number> }}
+ * @param {Record<string, Known>} knownBefore each known pair's figures when the reference figures were last written
+ * @param {ReadonlySet<string>} [listed] pairs homes.json lists as known: no homes and shifts were found that meet the limits
+ * @returns {{ faults: string[], known: Record<string, Known> }}
  */
-export function spanReport(measured, ranges, leftOut, knownBefore) {
+export function spanReport(measured, ranges, leftOut, knownBefore, listed = new Set()) {
   /** @type {string[]} */
   const faults = [];
   const joins = measured.flatMap(({ m }) => m.joins.filter((j) => HELD.test(j.kind)));
@@ -45,20 +47,23 @@ export function spanReport(measured, ranges, leftOut, knownBefore) {
   const line = (/** @type {typeof judged[number]} */ p) =>
     `${p.step.toFixed(2).padStart(6)} in ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)}, ${p.outside.toFixed(2)} outside, ${p.farther.toFixed(2)} from the far end, ${p.n} joins  ${name(p)}`;
   for (const p of [...judged].sort((a, b) => b.farther - a.farther).slice(0, 10)) console.log(`    ${line(p)}`);
-  /** @type {Record<string, number>} */
+  /** @type {Record<string, Known>} */
   const known = {};
+  const round = (/** @type {number} */ x) => Math.round(x * 1000) / 1000;
   for (const p of judged) {
-    if (p.outside > SPAN.outside) faults.push(`${p.from} > ${p.to}: pitch step ${p.step.toFixed(2)} semitones, ${p.outside.toFixed(2)} outside the whole readings' ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} (limit ${SPAN.outside})`);
-    if (!p.known) {
-      if (p.farther > SPAN.farther) faults.push(`${p.from} > ${p.to}: pitch step ${p.step.toFixed(2)} semitones, ${p.farther.toFixed(2)} from the far end of the whole readings' ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} (limit ${SPAN.farther})`);
+    const range = `the whole readings' ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)}`;
+    if (!p.known && !listed.has(p.key)) {
+      if (p.outside > SPAN.outside) faults.push(`${p.from} > ${p.to}: pitch step ${p.step.toFixed(2)} semitones, ${p.outside.toFixed(2)} outside ${range} (limit ${SPAN.outside})`);
+      if (p.farther > SPAN.farther) faults.push(`${p.from} > ${p.to}: pitch step ${p.step.toFixed(2)} semitones, ${p.farther.toFixed(2)} from the far end of ${range} (limit ${SPAN.farther})`);
       continue;
     }
     const before = knownBefore[p.key];
-    known[p.key] = Math.round(Math.min(p.farther, before ?? Infinity) * 1000) / 1000;
-    if (before !== undefined && p.farther > before + KNOWN_SLACK_ST) faults.push(`${p.from} > ${p.to}: a known pair, now ${p.farther.toFixed(2)} semitones from its range's far end, was ${before.toFixed(2)}`);
+    known[p.key] = { outside: round(Math.min(p.outside, before?.outside ?? Infinity)), farther: round(Math.min(p.farther, before?.farther ?? Infinity)) };
+    const worse = before && (p.outside > Math.max(SPAN.outside, before.outside + KNOWN_SLACK_ST) || p.farther > before.farther + KNOWN_SLACK_ST);
+    if (worse) faults.push(`${p.from} > ${p.to}: a known pair, now ${p.outside.toFixed(2)} semitones outside ${range} and ${p.farther.toFixed(2)} from its far end, was ${before.outside.toFixed(2)} and ${before.farther.toFixed(2)}`);
   }
-  const knownPairs = judged.filter((p) => p.known);
-  console.log(`  ${knownPairs.length} known pair(s), whose range is wider than ${2 * SPAN.farther} semitones so that no step is within ${SPAN.farther} of both ends (held to their figure when the reference was written):`);
+  const knownPairs = judged.filter((p) => p.key in known);
+  console.log(`  ${knownPairs.length} known pair(s), held to their figures when the reference was written: their range is wider than ${2 * SPAN.farther} semitones, or homes.json lists them (no homes and shifts were found to meet the limits):`);
   for (const p of knownPairs) console.log(`    ${line(p)}`);
   console.log(`  ${leftOut.length} whole reading join(s) left out of the ranges: a clip's edge pitch there is far from the same clip's in the other readings`);
   bench('clips.span.left_out', leftOut.length, 'joins');

@@ -10,6 +10,7 @@ import { joinReport } from './joinReport.js';
 import { report } from './report.js';
 import { edgeSpread, pairRanges } from './span.js';
 import { spanReport } from './spanReport.js';
+import { wordReport } from './wordReport.js';
 
 const METER_TOLERANCE_LU = 0.3;
 
@@ -21,9 +22,9 @@ const METER_TOLERANCE_LU = 0.3;
 /**
  * @param {{ assets: string, table: import('../make/table.js').Table, heard: Map<string, import('./clipFiles.js').Heard>,
  *   chains: Chain[], afterMelody: [string, string][], defaults: { approach: string[], departure: string[] },
- *   homes: Set<string>, wholeOf: (c: Chain) => Whole | undefined, knownBefore: Record<string, number> }} o
+ *   homes: Set<string>, wholeOf: (c: Chain) => Whole | undefined, knownBefore: Record<string, import('./spanReport.js').Known>, prints: Map<string, number[][]>, listed: string[] }} o
  */
-export function verdict({ assets, table, heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore }) {
+export function verdict({ assets, table, heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, listed }) {
   const rows = new Map(table.voice.map((r) => [r.path, r]));
   const rowOf = (/** @type {string} */ p) => /** @type {import('../make/table.js').VoiceRow} */ (rows.get(p));
   const heardOf = (/** @type {string} */ path) => /** @type {import('./clipFiles.js').Heard} */ (heard.get(path));
@@ -41,8 +42,9 @@ export function verdict({ assets, table, heard, chains, afterMelody, defaults, h
   faults.push(...report({ measured, melodyGaps, homes, rows }));
   faults.push(...joinReport(measured));
   const { ranges, leftOut } = pairRanges(reads, role, outlier);
-  const span = spanReport(measured, ranges, leftOut, knownBefore);
+  const span = spanReport(measured, ranges, leftOut, knownBefore, new Set(listed));
   faults.push(...span.faults);
+  faults.push(...wordReport([...rows.keys()], (p) => heardOf(p).print, prints));
   // The chains' loudness comes from the check's own meter; ffmpeg's reads the default chains too.
   const scratch = mkdtempSync(join(tmpdir(), 'clips-check-'));
   try {
