@@ -13,6 +13,9 @@ import { wordPrint } from './words.js';
 
 const EDGE_SECONDS = 0.005;
 const EDGE_LIMIT_DB = -40;
+// Every voice clip ends on its room's tail settled onto exact zeros (MP3 leaves at
+// most about −70 dBFS of it): an end louder than this is a clip cut short in its tail.
+const END_LIMIT_DB = -64;
 /** The room's tail must have died below this before a clip ends. */
 const TAIL_LIMIT_DB = -50;
 const TAIL_SECONDS = 0.03;
@@ -64,6 +67,7 @@ export function checkFile(file, reading) {
   const tail = tailLevel(s, 44100);
   if (edges.some((e) => e > EDGE_LIMIT_DB)) faults.push(`edge above ${EDGE_LIMIT_DB} dBFS (${edges.map((e) => e.toFixed(1)).join(' / ')})`);
   if (tail > TAIL_LIMIT_DB) faults.push(`ends while its tail is still at ${tail.toFixed(1)} dBFS`);
+  else if (edges[1] > END_LIMIT_DB) faults.push(`ends before its room's tail has settled: its last 5 ms at ${edges[1].toFixed(1)} dBFS (limit ${END_LIMIT_DB}): cut short?`);
   const analysis = fromTrack(heardAt, ANALYSIS_RATE, pitchTrack(heardAt, ANALYSIS_RATE));
   const print = wordPrint(heardAt, ANALYSIS_RATE);
   const { sums, hop } = loudnessBlocks(heardAt, ANALYSIS_RATE);

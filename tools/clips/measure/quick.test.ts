@@ -30,7 +30,7 @@ describe('the quick clip check', { timeout: 120_000 }, () => {
     make(copy);
     try {
       const faults = await check();
-      expect(faults).toContain(expect.stringContaining(changed(path)));
+      expect(faults).toContainEqual(expect.stringContaining(changed(path)));
       const measures = faults.filter((f) => !f.startsWith(changed(path)));
       expect(measures.filter((f) => f.includes(path))).not.toEqual([]);
     } finally {
