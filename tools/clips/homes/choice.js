@@ -20,7 +20,9 @@ const SHARE = 0.95;
  * @typedef {import('../reference/readWhole.js').WholePart} WholePart
  * @typedef {WholePart & { after?: number }} Sound a clip's part and the pause after it in its home sentence
  * @typedef {{ clips: string[], whole: import('../reference/readWhole.js').Whole }} Read
- * @typedef {{ high: number, worst: number, mean: number }} JoinError
+ * @typedef {{ high: number, worst: number, mean: number, span: number }} JoinError
+ * @typedef {(from: string, to: string, step: number) => number | undefined} SpanError a held step against its pair's
+ *   range in the whole readings, 1 at the check's limit; undefined for a pair the readings have no range for
  */
 
 /** A clip cut from `read` at `slot`: its part there and the pause after it. @param {Read} read @param {number} slot @returns {Sound} */
@@ -34,11 +36,13 @@ export const soundIn = (read, slot) => ({ ...read.whole.parts[slot], after: read
  * @param {readonly { read: Read, slot: number }[]} uses @param {Sound} part
  * @param {(path: string) => Sound} sound @param {(path: string) => number} [gainOf] each clip's level correction
  * @param {Map<string, number>} [medians] edge pitches whose whole readings an octave off them have no reference step
+ * @param {SpanError} [spanError] held steps judged against their pair's range, not each reading's step
  * @returns {JoinError}
  */
-export function joinError(uses, part, sound, gainOf = () => 0, medians = new Map()) {
+export function joinError(uses, part, sound, gainOf = () => 0, medians = new Map(), spanError) {
   /** @type {number[]} */
   const errors = [];
+  let span = 0;
   for (const { read, slot } of uses) {
     const w = read.whole.parts;
     for (const [a, b] of [[slot - 1, slot], [slot, slot + 1]]) {
@@ -47,25 +51,31 @@ export function joinError(uses, part, sound, gainOf = () => 0, medians = new Map
       const off = octaveOff(medians, read.clips[a], 'last', w[a].last) || octaveOff(medians, read.clips[b], 'first', w[b].first);
       const step = off ? NaN : semitones(pa.last, pb.first) - semitones(w[a].last, w[b].first);
       const level = pb.level + gainOf(read.clips[b]) - pa.level - gainOf(read.clips[a]) - (w[b].level - w[a].level);
-      const stepTarget = HELD.test(`${role(read.clips[a])} → ${role(read.clips[b])}`) ? STEP_TARGET : 2 * STEP_TARGET;
+      const held = HELD.test(`${role(read.clips[a])} → ${role(read.clips[b])}`);
+      const stepTarget = held ? STEP_TARGET : 2 * STEP_TARGET;
+      const spanned = held && spanError ? spanError(read.clips[a], read.clips[b], semitones(pa.last, pb.first)) : undefined;
+      if (spanned !== undefined) span = Math.max(span, spanned);
       const join = read.whole.joins[a];
       // A sentence break is lengthened to the same pause in every clip.
       const pause = join && !join.sentenceBreak && pa.after !== undefined ? Math.abs(pa.after - join.pause) / PAUSE_TARGET_S : 0;
-      errors.push(Math.max(Number.isFinite(step) ? Math.abs(step) / stepTarget : 0, Math.abs(level) / LEVEL_TARGET, pause));
+      const stepError = spanned ?? (Number.isFinite(step) ? Math.abs(step) / stepTarget : 0);
+      errors.push(Math.max(stepError, Math.abs(level) / LEVEL_TARGET, pause));
     }
   }
-  if (!errors.length) return { high: 0, worst: 0, mean: 0 };
+  if (!errors.length) return { high: 0, worst: 0, mean: 0, span: 0 };
   errors.sort((x, y) => x - y);
   return {
     high: errors[Math.min(errors.length - 1, Math.ceil(SHARE * errors.length) - 1)],
     worst: errors[errors.length - 1],
     mean: errors.reduce((s, e) => s + e * e, 0) / errors.length,
+    span,
   };
 }
 
-/** Whether `a` is the better of two errors. @param {JoinError} a @param {JoinError} b */
+/** Whether `a` is the better of two errors: the span limits met first, then nearer the middle. @param {JoinError} a @param {JoinError} b */
 const better = (a, b) => {
-  for (const k of /** @type {const} */ (['high', 'worst', 'mean'])) if (Math.abs(a[k] - b[k]) > 1e-9) return a[k] < b[k];
+  const keys = /** @type {((e: JoinError) => number)[]} */ ([(e) => Math.max(1, e.span), (e) => e.high, (e) => e.span, (e) => e.worst, (e) => e.mean]);
+  for (const k of keys) if (Math.abs(k(a) - k(b)) > 1e-9) return k(a) < k(b);
   return false;
 };
 
@@ -74,9 +84,10 @@ const better = (a, b) => {
  * cut from among those that hold it; the other clips keep `start`'s. Returns the
  * chosen announcement of every clip and its error there.
  * @param {readonly Read[]} reads @param {ReadonlyMap<string, { clips: string[], slot: number }>} start
- * @param {readonly string[]} paths @param {number} [rounds]
+ * @param {readonly string[]} paths @param {number} [rounds] @param {SpanError} [spanError]
+ * @param {(path: string, edge: 'first' | 'last', value: number) => boolean} [outlier] readings no clip is cut from
  */
-export function chooseHomes(reads, start, paths, rounds = 3) {
+export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefined, outlier = () => false) {
   const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
   const medians = partMedians(reads);
   /** @type {Map<string, { read: Read, slot: number }[]>} */
@@ -97,12 +108,16 @@ export function chooseHomes(reads, start, paths, rounds = 3) {
     for (const p of paths) {
       const mine = uses.get(p) ?? [];
       let best = home.get(p);
-      let bestError = best ? joinError(mine, sound(p), sound, undefined, medians) : { high: Infinity, worst: Infinity, mean: Infinity };
+      let bestError = best ? joinError(mine, sound(p), sound, undefined, medians, spanError) : { high: Infinity, worst: Infinity, mean: Infinity, span: Infinity };
+      // Judged by the span, a clip whose held joins meet it stays where it is: moving it
+      // for its level steps and pauses alone moves the chains' loudness and pauses with it.
+      if (spanError && bestError.span <= 1) continue;
       for (const candidate of mine) {
         const part = candidate.read.whole.parts[candidate.slot];
-        // A reading the tracker took an octave off would give a clip sung so.
+        // A reading the tracker took an octave off, or read unlike the others, would give a clip sung so.
         if (octaveOff(medians, p, 'first', part.first) || octaveOff(medians, p, 'last', part.last)) continue;
-        const e = joinError(mine, soundIn(candidate.read, candidate.slot), sound, undefined, medians);
+        if (outlier(p, 'first', part.first) || outlier(p, 'last', part.last)) continue;
+        const e = joinError(mine, soundIn(candidate.read, candidate.slot), sound, undefined, medians, spanError);
         if (better(e, bestError)) [best, bestError] = [candidate, e];
       }
       if (best) home.set(p, best);
@@ -110,78 +125,6 @@ export function chooseHomes(reads, start, paths, rounds = 3) {
   }
   return new Map(paths.map((p) => {
     const h = /** @type {{ read: Read, slot: number }} */ (home.get(p));
-    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(uses.get(p) ?? [], sound(p), sound, undefined, medians) }];
+    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(uses.get(p) ?? [], sound(p), sound, undefined, medians, spanError) }];
   }));
-}
-
-/** A correction larger than this would be a clip's level of its own, not a sentence's. */
-export const MAX_CORRECTION_DB = 1;
-
-/**
- * Small level corrections, one per clip of `paths`, that bring the level steps at
- * its joins nearest the whole readings' (least squares, a clip at a time, each
- * within ±MAX_CORRECTION_DB); the other clips keep their sentence's level.
- * @param {readonly Read[]} reads @param {(path: string) => Sound} sound
- * @param {readonly string[]} paths @param {number} [rounds]
- * @returns {Map<string, number>}
- */
-export function levelCorrections(reads, sound, paths, rounds = 20) {
-  /** @type {Map<string, number>} */
-  const gain = new Map(paths.map((p) => [p, 0]));
-  const gainOf = (/** @type {string} */ p) => gain.get(p) ?? 0;
-  for (let round = 0; round < rounds; round++) {
-    for (const p of paths) {
-      // Each join the clip is in wants it moved by the whole reading's step less the chain's.
-      let sum = 0;
-      let n = 0;
-      for (const { clips, whole } of reads) {
-        const slot = clips.indexOf(p);
-        if (slot < 0) continue;
-        for (const other of [slot - 1, slot + 1]) {
-          if (other < 0 || other >= clips.length) continue;
-          const chain = sound(p).level + gainOf(p) - sound(clips[other]).level - gainOf(clips[other]);
-          sum += whole.parts[slot].level - whole.parts[other].level - chain;
-          n++;
-        }
-      }
-      if (n) gain.set(p, Math.max(-MAX_CORRECTION_DB, Math.min(MAX_CORRECTION_DB, gainOf(p) + sum / n)));
-    }
-    // Only the steps fix the corrections: keep their mean at 0, so the chains keep their loudness.
-    const mean = [...gain.values()].reduce((a, b) => a + b, 0) / gain.size;
-    for (const [p, g] of gain) gain.set(p, Math.max(-MAX_CORRECTION_DB, Math.min(MAX_CORRECTION_DB, g - mean)));
-  }
-  return new Map([...gain].map(([p, g]) => [p, Math.round(g * 100) / 100]));
-}
-
-/**
- * Joins one clip per row cannot bring within `target` semitones of the whole
- * readings in approach and departure alike: the same two clips, so the same step,
- * where the whole readings' median steps of the two kinds are more than twice the
- * target apart.
- * @param {readonly Read[]} reads @param {Map<string, number>} [medians] @param {number} [target]
- * @returns {{ from: string, to: string, approach: number, departure: number, joins: { approach: number, departure: number } }[]}
- */
-export function splitJoins(reads, medians = new Map(), target = STEP_TARGET) {
-  /** @type {Map<string, { approach: number[], departure: number[] }>} */
-  const by = new Map();
-  for (const { clips, whole } of reads) {
-    const kind = clips.some((p) => p.endsWith('_kara.mp3')) ? 'departure' : 'approach';
-    for (let a = 0; a + 1 < clips.length; a++) {
-      if (!HELD.test(`${role(clips[a])} → ${role(clips[a + 1])}`)) continue;
-      const [w, v] = [whole.parts[a], whole.parts[a + 1]];
-      if (octaveOff(medians, clips[a], 'last', w.last) || octaveOff(medians, clips[a + 1], 'first', v.first)) continue;
-      const key = `${clips[a]}|${clips[a + 1]}`;
-      const steps = by.get(key) ?? { approach: [], departure: [] };
-      steps[kind].push(semitones(w.last, v.first));
-      by.set(key, steps);
-    }
-  }
-  const median = (/** @type {number[]} */ xs) => [...xs].sort((x, y) => x - y)[xs.length >> 1];
-  return [...by].flatMap(([key, s]) => {
-    if (!s.approach.length || !s.departure.length) return [];
-    const [approach, departure] = [median(s.approach), median(s.departure)];
-    if (Math.abs(approach - departure) <= 2 * target) return [];
-    const [from, to] = key.split('|');
-    return [{ from, to, approach, departure, joins: { approach: s.approach.length, departure: s.departure.length } }];
-  });
 }

@@ -8,10 +8,15 @@ export class HomeError extends Error {}
 
 /** @typedef {{ kind: 'approach' | 'departure', clips: string[], slot: number }} Home */
 
+/** A clip's pitch may be moved this far at most: a fraction of a semitone, which keeps its voice. */
+export const MAX_SHIFT_ST = 0.75;
+
 /**
- * What homes.json chose: clip path → the announcement it is cut from, and clip
- * path → a level correction in dB (within ±1) on its sentence's gain.
- * @param {string} file @returns {{ homes: Record<string, string[]>, gains: Record<string, number> }}
+ * What homes.json chose: clip path → the announcement it is cut from, clip path →
+ * a level correction in dB (within ±1) on its sentence's gain, and clip path → a
+ * pitch shift of the whole clip in semitones (within ±MAX_SHIFT_ST), and the held
+ * pairs the choice found no way to bring within the check's limits (known).
+ * @param {string} file @returns {{ homes: Record<string, string[]>, gains: Record<string, number>, shifts: Record<string, number>, known: string[] }}
  */
 export function readChosenHomes(file) {
   let data;
@@ -29,7 +34,13 @@ export function readChosenHomes(file) {
   for (const [path, g] of Object.entries(gains)) {
     if (typeof g !== 'number' || !(Math.abs(g) <= 1)) throw new HomeError(`${file}: ${path}: gain ${JSON.stringify(g)} is not a number of dB within ±1`);
   }
-  return { homes, gains };
+  const shifts = data.shifts ?? {};
+  for (const [path, st] of Object.entries(shifts)) {
+    if (typeof st !== 'number' || !(Math.abs(st) <= MAX_SHIFT_ST)) throw new HomeError(`${file}: ${path}: shift ${JSON.stringify(st)} is not a number of semitones within ±${MAX_SHIFT_ST}`);
+  }
+  const known = data.known ?? [];
+  if (!Array.isArray(known) || known.some((k) => typeof k !== 'string' || !/^[^>]+>[^>]+$/.test(k))) throw new HomeError(`${file}: "known" is not a list of "from>to" clip pairs`);
+  return { homes, gains, shifts, known };
 }
 
 /**

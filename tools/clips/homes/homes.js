@@ -6,14 +6,25 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { enumerateChains, homeSentences } from '../measure/chains.js';
-import { partMedians } from '../measure/compare.js';
-import { chooseHomes, joinError, levelCorrections, soundIn, splitJoins } from './choice.js';
+import { semitones } from '../measure/analysis.js';
+import { partMedians, role } from '../measure/compare.js';
+import { edgeSpread, pairKey, pairRanges, spanOf } from '../measure/span.js';
+import { chooseShifts, spanError } from './shifts.js';
+import { chooseHomes, joinError, soundIn } from './choice.js';
+import { splitJoins } from './splitJoins.js';
+import { levelCorrections } from './levels.js';
+import { pitchBounds } from './pitchBounds.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
 import { stop, tableAndTools } from '../make/prologue.js';
+import { ASSETS } from '../measure/fullCheck.js';
+import { measureFiles } from '../measure/measureFiles.js';
+import { clipHomes, readChosenHomes } from './homeSentences.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
 import { loadReadings, readingsFile, wholeKey } from '../reference/readings.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** How much further a pair no shifts bring within the limits may go, so that the others are brought well inside. */
+const KNOWN_SLACK = 0.25;
 if (process.argv.length > 2) stop('clips:homes takes no arguments');
 const { table, tools } = tableAndTools(join(here, '..', 'make', 'table.json'));
 const rows = new Map(table.voice.map((r) => [r.path, r]));
@@ -26,7 +37,15 @@ const reads = chains.flatMap((c) => {
 if (reads.length < chains.length) stop(`${chains.length - reads.length} of ${chains.length} whole readings are not cached: run npm run clips:check first`);
 const start = homeSentences(chains, defaults);
 const paths = table.voice.map((r) => r.path).filter((p) => /^(type|for)\//.test(p));
-const chosen = chooseHomes(reads, start, paths);
+// Held steps are judged against their pair's range in the whole readings, as the check judges them.
+const { outlier } = edgeSpread(reads);
+const { ranges } = pairRanges(reads, role, outlier);
+/** @type {import('./choice.js').SpanError} */
+const spanOfStep = (from, to, step) => {
+  const range = ranges.get(pairKey(from, to));
+  return range && Number.isFinite(step) ? spanError(step, range) : undefined;
+};
+const chosen = chooseHomes(reads, start, paths, 3, spanOfStep, outlier);
 // Every clip's sound as the whole reading of the sentence it is cut from has it.
 const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 /** @param {string} p */
@@ -54,9 +73,55 @@ for (const r of table.voice) {
   const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
   console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * was.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target`);
 }
-const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading keeps the clip\'s joins nearest the whole readings (the 95th percentile of its pitch steps, level steps and pauses against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB).';
+const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading brings the pitch steps of its held joins within their pair\'s range in the whole readings and toward its middle, then keeps its level steps and pauses nearest the whole readings (the 95th percentile against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB). shifts: a pitch shift of a whole clip in semitones (within ±0.75), only where no home sentence brings a held pair within its range\'s limits.';
 const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
-writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded }, null, 2)}\n`);
+// Where no home sentence brings a held pair within its range's limits, a small pitch shift of a whole clip.
+// A clip cut from the same sentence as the committed one is taken as measured in its file
+// (less the shift it was made with): cutting moves its edge pitches a little from the reading's.
+const before = readChosenHomes(join(here, 'homes.json'));
+const beforeHome = clipHomes(chains, defaults, before.homes);
+const log = console.log;
+console.log = () => {};
+const files = measureFiles(ASSETS, table);
+console.log = log;
+const edges = (/** @type {string} */ p) => {
+  const h = chosen.get(p) ?? start.get(p);
+  const was = beforeHome.get(p);
+  const heard = files.heard.get(p);
+  if (!heard || !h || !was || was.clips.join('|') !== h.clips.join('|') || was.slot !== h.slot) return sound(p);
+  const back = 2 ** (-(before.shifts[p] ?? 0) / 12);
+  return { first: heard.first * back, last: heard.last * back };
+};
+const pairs = [...ranges].map(([key, range]) => {
+  const [from, to] = key.split('>');
+  return { from, to, step: semitones(edges(from).last, edges(to).first), n: range.n, range };
+}).filter((p) => Number.isFinite(p.step));
+// The least worst pair first; then the pairs that cannot meet the limits are let go a
+// little, so that the others are brought inside with room to spare.
+// Only the way that keeps each clip's pitch RMS within reach of the check's limit.
+const voicedNow = new Map([...files.heard].flatMap(([p, h]) => (h.voiced.length ? [[p, h.voiced]] : [])));
+/** @type {Map<string, number[][]>} */
+const readingsOf = new Map();
+for (const r of reads) r.clips.forEach((p, i) => readingsOf.set(p, [...(readingsOf.get(p) ?? []), r.whole.parts[i].voiced]));
+const bounds = pitchBounds(voicedNow, readingsOf, before.shifts);
+// Only the clips whose homes are chosen are shifted: the others' sentences are the first rows'.
+for (const p of rows.keys()) if (!paths.includes(p)) bounds.set(p, [0, 0]);
+for (const [p, [lo, hi]] of bounds) console.log(`${p}: pitch near the limit of the whole readings', shifted only within ${lo}…${hi} semitones`);
+const first = chooseShifts(pairs, bounds);
+const over = new Set(pairs.filter((p) => spanError(p.step + (first.get(p.to) ?? 0) - (first.get(p.from) ?? 0), p.range) > 1).map((p) => pairKey(p.from, p.to)));
+const shifts = chooseShifts(pairs.map((p) => ({ ...p, slack: over.has(pairKey(p.from, p.to)) ? KNOWN_SLACK : 0 })), bounds);
+for (const [p, st] of shifts) console.log(`${p}: pitch shifted ${st >= 0 ? '+' : ''}${st.toFixed(2)} semitones`);
+const after = pairs.map((p) => ({ ...p, ...spanOf(p.step + (shifts.get(p.to) ?? 0) - (shifts.get(p.from) ?? 0), p.range) }));
+const worstOf = (/** @type {'outside' | 'farther'} */ k) => Math.max(...after.filter((p) => k === 'outside' || !p.known).map((p) => p[k]));
+console.log(`held pairs as these homes and shifts give them: at most ${worstOf('outside').toFixed(2)} st outside their range, ${worstOf('farther').toFixed(2)} from its farther end`);
+for (const p of [...after].sort((a, b) => spanError(b.step + (shifts.get(b.to) ?? 0) - (shifts.get(b.from) ?? 0), b.range) - spanError(a.step + (shifts.get(a.to) ?? 0) - (shifts.get(a.from) ?? 0), a.range)).slice(0, 5)) {
+  console.log(`  ${short([p.from])} → ${short([p.to])}: ${p.outside.toFixed(2)} outside ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)}, ${p.farther.toFixed(2)} from its farther end`);
+}
+for (const p of after.filter((x) => x.known)) console.log(`known: ${short([p.from])} → ${short([p.to])}, range ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} st, wider than any step can meet; ${p.farther.toFixed(2)} from its farther end`);
+// The pairs neither homes nor shifts bring within the limits: the check lists them as known.
+const known = [...over];
+for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits`);
+writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
 // What no choice of homes can do: the same two clips make the same step in both kinds.
 const split = splitJoins(reads, medians);
 for (const j of split) console.log(`${short([j.from])} → ${short([j.to])}: the whole readings step ${j.approach.toFixed(2)} st in approaches, ${j.departure.toFixed(2)} in departures (medians): no clips within 1 st of both`);

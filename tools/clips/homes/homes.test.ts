@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../../src/testing/defaultClips';
 import { enumerateChains } from '../measure/chains.js';
-import { chooseHomes, splitJoins } from './choice.js';
+import { chooseHomes } from './choice.js';
+import { splitJoins } from './splitJoins.js';
 import { clipHomes, HomeError } from './homeSentences.js';
 
 const part = (first: number, last: number, level = -14) => ({ first, last, level, voiced: [] });

@@ -15,10 +15,13 @@ import { MissingTool, synthesise } from './openjtalk.js';
 import { stop, tableAndTools } from './prologue.js';
 import { sentenceText, splitSentence, WrongReading } from './sentence.js';
 import { readingHint } from './table.js';
-import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, sentenceGain, speakerClip } from './voice.js';
+import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, sentenceGain, shifted, speakerClip } from './voice.js';
 import { readWav, writeWav } from './wav.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
+// A clip cut from a sentence that hurries on after it (a type before its destination
+// in a departure) still leaves a comma its room's tail does not fill.
+const SHORTEST_COMMA_S = 0.26;
 const root = join(here, '..', '..', '..');
 const assets = join(root, 'public', 'assets');
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
@@ -30,7 +33,7 @@ const everyPath = [...rows.keys(), ...table.melodies, table.chime];
 for (const p of only) if (!everyPath.some((path) => path.startsWith(p))) stop(`${p}: no clip path starts with it (paths are like type/, for/for_machida.mp3, chime.mp3)`);
 const { chains, defaults } = await enumerateChains();
 const melodyPaths = new Set(table.melodies);
-const { home, gains } = homesOrStop();
+const { home, gains, shifts } = homesOrStop();
 for (const chain of chains) {
   for (const p of chain.clips) if (!rows.has(p) && !melodyPaths.has(p)) stop(`${p}: the app plays it but tools/clips/make/table.json has no row for it`);
 }
@@ -80,7 +83,7 @@ try {
   /** @param {string} path */
   const tailOf = (path) => {
     const { clips, slot, split } = partOf(path);
-    return slot === clips.length - 1 ? LAST_TAIL_S : pauseSeconds(split.joins[slot]) - LEAD_S;
+    return slot === clips.length - 1 ? LAST_TAIL_S : Math.max(pauseSeconds(split.joins[slot]), SHORTEST_COMMA_S) - LEAD_S;
   };
   /** @param {string} path */
   const leadOf = (path) => {
@@ -92,7 +95,7 @@ try {
   for (const path of [...home.keys()].filter(wanted)) {
     const { wav, part, gain, clips, slot } = partOf(path);
     const { samples, rate } = readWav(wav);
-    const clip = speakerClip(cutPart(samples, rate, part, leadOf(path), tailOf(path)), rate);
+    const clip = speakerClip(shifted(cutPart(samples, rate, part, leadOf(path), tailOf(path)), rate, shifts[path] ?? 0), rate);
     const file = join(work, 'clip.wav');
     writeWav(file, clip, SAMPLE_RATE);
     // At its sentence's gain: clips keep the levels they have to each other in it.
@@ -120,7 +123,7 @@ try {
 function homesOrStop() {
   try {
     const chosen = readChosenHomes(join(here, '..', 'homes', 'homes.json'));
-    return { home: clipHomes(chains, defaults, chosen.homes), gains: chosen.gains };
+    return { home: clipHomes(chains, defaults, chosen.homes), gains: chosen.gains, shifts: chosen.shifts };
   } catch (e) {
     if (e instanceof HomeError) stop(e.message);
     throw e;

@@ -3,7 +3,7 @@
 // the sentence does, then through the speaker and the room.
 import { SAMPLE_RATE } from './ffmpeg.js';
 import { loudnessGain } from '../measure/loudness.js';
-import { throughSpeaker } from './speaker.js';
+import { filtered, throughSpeaker } from './speaker.js';
 
 /** The silence kept before each clip's first sound; the rest of a pause is the clip before's. */
 export const LEAD_S = 0.03;
@@ -91,9 +91,9 @@ export function wholeSpeech(samples, rate, { parts, joins }, before = 0.3, after
   return { dry: cutPart(samples, rate, whole, before, after, (p) => p.end - p.start), offset: before - whole.start };
 }
 
-// Sentences are set half a dB under the loudness target: most clips' true peaks
-// then stay under −1 dBFS with no limiter, and the chains within the target's ±1 LU.
-export const SENTENCE_HEADROOM_DB = 0.5;
+// Sentences are set 0.3 dB under the loudness target: most clips' true peaks then
+// stay under −1 dBFS with no limiter, and the chains within the target's ±1 LU.
+export const SENTENCE_HEADROOM_DB = 0.3;
 
 /**
  * The gain in dB that brings the whole sentence, through the speaker, to the
@@ -102,3 +102,11 @@ export const SENTENCE_HEADROOM_DB = 0.5;
  */
 export const sentenceGain = ({ samples, rate }, split) =>
   loudnessGain(throughSpeaker(wholeSpeech(samples, rate, split).dry, rate), SAMPLE_RATE) - SENTENCE_HEADROOM_DB;
+
+/**
+ * The dry clip with its pitch moved by `semitones`, its timing kept (homes.json's
+ * shifts: a fraction of a semitone where no home sentence puts a join mid-range).
+ * @param {Float64Array} dry @param {number} rate @param {number} semitones
+ */
+export const shifted = (dry, rate, semitones) =>
+  semitones ? filtered(dry, rate, `rubberband=pitch=${2 ** (semitones / 12)}:formant=preserved`, rate) : dry;

@@ -9,9 +9,13 @@ import { decode } from './listen.js';
 import { loudnessBlocks } from './loudness.js';
 import { pitchTrack } from './pitch.js';
 import { writeWav } from '../make/wav.js';
+import { wordPrint } from './words.js';
 
 const EDGE_SECONDS = 0.005;
 const EDGE_LIMIT_DB = -40;
+// Every voice clip ends on its room's tail settled onto exact zeros (MP3 leaves at
+// most about −70 dBFS of it): an end louder than this is a clip cut short in its tail.
+const END_LIMIT_DB = -64;
 /** The room's tail must have died below this before a clip ends. */
 const TAIL_LIMIT_DB = -50;
 const TAIL_SECONDS = 0.03;
@@ -37,7 +41,7 @@ function tailLevel(s, rate) {
 }
 
 /**
- * @typedef {import('./analysis.js').Analysis & { blocks: number[], hop: number }} Heard
+ * @typedef {import('./analysis.js').Analysis & { blocks: number[], hop: number, print: number[][] }} Heard
  * @typedef {{ faults: string[], line: string, lufs?: number, truePeak?: number, edges?: number[], heard?: Heard }} Checked
  */
 
@@ -57,16 +61,18 @@ export function checkFile(file, reading) {
   if (!(truePeak <= TRUE_PEAK_LIMIT_DB)) faults.push(`true peak ${truePeak} dBFS, over ${TRUE_PEAK_LIMIT_DB}`);
   const heardAt = decode(file, ANALYSIS_RATE);
   const line = `${seconds.toFixed(3).padStart(7)} s  ${lufs.toFixed(1).padStart(6)} LUFS  peak ${truePeak.toFixed(1).padStart(5)} dBFS`;
-  if (reading === undefined) return { faults, line, lufs, truePeak, heard: { ...soundEdges(heardAt), voiced: [], first: 0, last: 0, level: NaN, blocks: [], hop: 1 } };
+  if (reading === undefined) return { faults, line, lufs, truePeak, heard: { ...soundEdges(heardAt), voiced: [], first: 0, last: 0, level: NaN, blocks: [], hop: 1, print: [] } };
   const n = Math.round(EDGE_SECONDS * 44100);
   const edges = [db(peak(s.subarray(0, n))), db(peak(s.subarray(s.length - n)))];
   const tail = tailLevel(s, 44100);
   if (edges.some((e) => e > EDGE_LIMIT_DB)) faults.push(`edge above ${EDGE_LIMIT_DB} dBFS (${edges.map((e) => e.toFixed(1)).join(' / ')})`);
   if (tail > TAIL_LIMIT_DB) faults.push(`ends while its tail is still at ${tail.toFixed(1)} dBFS`);
+  else if (edges[1] > END_LIMIT_DB) faults.push(`ends before its room's tail has settled: its last 5 ms at ${edges[1].toFixed(1)} dBFS (limit ${END_LIMIT_DB}): cut short?`);
   const analysis = fromTrack(heardAt, ANALYSIS_RATE, pitchTrack(heardAt, ANALYSIS_RATE));
+  const print = wordPrint(heardAt, ANALYSIS_RATE);
   const { sums, hop } = loudnessBlocks(heardAt, ANALYSIS_RATE);
   const note = `  level ${analysis.level.toFixed(1).padStart(5)} dB  edges ${edges.map((e) => e.toFixed(0)).join('/')} dBFS  tail ${tail.toFixed(0)} dBFS`;
-  return { faults, line: line + note, lufs, truePeak, edges, heard: { ...analysis, blocks: sums, hop } };
+  return { faults, line: line + note, lufs, truePeak, edges, heard: { ...analysis, blocks: sums, hop, print } };
 }
 
 /**

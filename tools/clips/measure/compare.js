@@ -96,9 +96,19 @@ export const octaveOff = (medians, path, edge, value) => {
  * @param {readonly import('./chains.js').Chain[]} chains @param {(path: string) => Heard} heardOf
  * @param {(chain: import('./chains.js').Chain) => Whole | undefined} wholeOf
  * @param {(path: string) => string} readingOf @param {(path: string) => boolean} breakAfter
- * @param {Map<string, number>} [medians] each clip's median edge pitches in the whole readings
+ * @param {(path: string, edge: 'first' | 'last', value: number) => boolean} [outlier] a whole reading's edge pitch far from the same clip's others
  */
-export function compareChains(chains, heardOf, wholeOf, readingOf, breakAfter, medians = new Map()) {
+export function compareChains(chains, heardOf, wholeOf, readingOf, breakAfter, outlier = () => false) {
+  // A clip meets the same reading of its part in many chains: align each pair once.
+  /** @type {Map<string, Squares>} */
+  const aligned = new Map();
+  /** @param {string} path @param {readonly number[]} clip @param {readonly number[]} read */
+  const squares = (path, clip, read) => {
+    const key = `${path}|${read.join(',')}`;
+    let s = aligned.get(key);
+    if (!s) aligned.set(key, (s = alignedSquares(clip, read)));
+    return s;
+  };
   return chains.flatMap((chain) => {
     const whole = wholeOf(chain);
     if (!whole) return [];
@@ -108,10 +118,10 @@ export function compareChains(chains, heardOf, wholeOf, readingOf, breakAfter, m
       ...j,
       kind: `${chain.kind} ${role(j.from)} → ${role(j.to)}`,
       whole: { pause: whole.joins[i].pause, step: semitones(whole.parts[i].last, whole.parts[i + 1].first) },
-      referenceOff: octaveOff(medians, j.from, 'last', whole.parts[i].last) || octaveOff(medians, j.to, 'first', whole.parts[i + 1].first),
+      referenceOff: outlier(j.from, 'last', whole.parts[i].last) || outlier(j.to, 'first', whole.parts[i + 1].first),
       levelOff: parts[i + 1].level - parts[i].level - (whole.parts[i + 1].level - whole.parts[i].level),
     }));
-    const clipSquares = parts.map((p, i) => alignedSquares(p.voiced, whole.parts[i].voiced));
+    const clipSquares = parts.map((p, i) => squares(chain.clips[i], p.voiced, whole.parts[i].voiced));
     const loudness = integratedLoudness(parts.flatMap((p) => p.blocks), parts[0].hop);
     return [{ chain, whole, m: { ...m, joins }, clipSquares, pitchRms: rms(clipSquares), loudness }];
   });

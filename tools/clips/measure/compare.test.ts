@@ -2,8 +2,10 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ANALYSIS_RATE, fromTrack } from './analysis.js';
 import type { Heard } from './clipFiles.js';
-import { alignedSquares, compareChains, octaveOff, partMedians, rms } from './compare.js';
+import { alignedSquares, compareChains, octaveOff, partMedians, rms, role } from './compare.js';
 import { joinReport } from './joinReport.js';
+import { pairRanges } from './span.js';
+import { spanReport } from './spanReport.js';
 import { loudnessBlocks, loudnessGain } from './loudness.js';
 import { pitchTrack } from './pitch.js';
 import { readWav } from '../make/wav.js';
@@ -36,7 +38,7 @@ const pitchedUp = (x: Float64Array, st: number) => {
 const heard = (x: Float64Array): Heard => {
   const s = Float32Array.from(x);
   const { sums, hop } = loudnessBlocks(s, RATE);
-  return { ...fromTrack(s, RATE, pitchTrack(s, RATE)), blocks: sums, hop };
+  return { ...fromTrack(s, RATE, pitchTrack(s, RATE)), blocks: sums, hop, print: [] };
 };
 
 describe('chains against their whole readings', () => {
@@ -54,7 +56,8 @@ describe('chains against their whole readings', () => {
     const measured = compareChains([chain], (p) => with_.get(p)!, () => whole, () => 'カクエキテーシャ', () => false);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      return joinReport(measured);
+      const { ranges, leftOut } = pairRanges([{ clips: chain.clips, whole }], role, () => false);
+      return [...joinReport(measured), ...spanReport(measured, ranges, leftOut, {}).faults];
     } finally {
       vi.restoreAllMocks();
     }
@@ -67,7 +70,7 @@ describe('chains against their whole readings', () => {
   it('fails a clip pitched up 6 semitones, naming it', () => {
     const faults = faultsWith(heard(pitchedUp(type, 6)));
     expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3: its pitch is [5-7]\.\d\d semitones RMS off/));
-    expect(faults).toContainEqual(expect.stringMatching(/^approach type → destination: a pitch step [5-7]\.\d\d semitones off/));
+    expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3 > for\/for_x\.mp3: pitch step -?\d+\.\d\d semitones, [5-7]\.\d\d outside/));
   });
 
   it('aligns frames read a little faster and finds a steady offset', () => {

@@ -3,13 +3,9 @@
 import { clipPitchOffsets } from './compare.js';
 import { quantileOf } from './listen.js';
 import { bench, chainName, joinName, spread, worst } from './print.js';
+import { HELD } from './span.js';
 
-export const LIMITS = {
-  step: 1.5, stepMost: 1, stepShare: 0.95, level: 1.5, levelMost: 1, levelShare: 0.95,
-  loudness: [-17, -15], clipPitch: 1.5,
-};
-/** The joins held to the step limits, in approach and departure alike. */
-const HELD = /(type → destination|destination → (参ります|発車いたします))$/;
+export const LIMITS = { stepMost: 1, level: 1.5, levelMost: 1, levelShare: 0.95, loudness: [-17, -15], clipPitch: 1.5 };
 
 /** @param {readonly number[]} xs @param {number} within */
 const share = (xs, within) => xs.filter((x) => Math.abs(x) <= within).length / xs.length;
@@ -21,7 +17,7 @@ export function joinReport(measured) {
   /** @type {string[]} */
   const faults = [];
   const all = measured.flatMap(({ chain, m }) => m.joins.map((j) => ({ ...j, chain, off: j.step - j.whole.step })));
-  // Where the tracker read the whole reading an octave off, that join has no reference pitch.
+  // Where a whole reading's edge pitch is far from the same clip's others, that join has no reference step.
   const referenceOff = all.filter((j) => j.referenceOff);
   const joins = all.map((j) => (j.referenceOff ? { ...j, off: NaN } : j));
   const kinds = [...new Set(joins.map((j) => j.kind))];
@@ -34,13 +30,9 @@ export function joinReport(measured) {
     console.log(`  ${held ? '*' : ' '} ${kind.padEnd(36, ' ')} ${String(these.length).padStart(5)}  step ${spread(steps, 2)}, ${(100 * share(steps, LIMITS.stepMost)).toFixed(1)} % within ±${LIMITS.stepMost}; level ${spread(levels, 2)}`);
     bench(`clips.joins.${slug(kind)}.step.within1`, 100 * share(steps, LIMITS.stepMost), '%');
     bench(`clips.joins.${slug(kind)}.step.worst`, Math.max(...steps.map(Math.abs)), 'semitones');
-    if (!held) continue;
-    const worstStep = Math.max(...steps.map(Math.abs));
-    if (worstStep > LIMITS.step) faults.push(`${kind}: a pitch step ${worstStep.toFixed(2)} semitones off the whole reading (limit ${LIMITS.step})`);
-    if (share(steps, LIMITS.stepMost) < LIMITS.stepShare) faults.push(`${kind}: ${(100 * share(steps, LIMITS.stepMost)).toFixed(1)} % of pitch steps within ±${LIMITS.stepMost} semitone of the whole reading`);
   }
-  console.log('  (* held to ±1.5 semitones, 95 % within ±1)');
-  console.log(`  ${referenceOff.length} join(s) left out of the pitch steps: the whole reading's pitch there is an octave off the same clip's median in all the readings (the tracker's, not the voice's)`);
+  console.log('  (* held to the range of their pair of clips in the whole readings, below)');
+  console.log(`  ${referenceOff.length} join(s) left out of the pitch steps: the whole reading's pitch at a clip's edge there is far from the same clip's in the other readings`);
   bench('clips.joins.reference.octave_off', referenceOff.length, 'joins');
   for (const j of referenceOff.slice(0, 10)) console.log(`    ${j.chain.kind}:${joinName(j)}  in ${chainName(j.chain)}`);
   const held = joins.filter((j) => HELD.test(j.kind) && Number.isFinite(j.off));
@@ -50,13 +42,14 @@ export function joinReport(measured) {
 
   const levels = joins.filter((j) => Number.isFinite(j.levelOff));
   const levelMost = share(levels.map((j) => j.levelOff), LIMITS.levelMost);
-  const levelWorst = Math.max(...levels.map((j) => Math.abs(j.levelOff)));
+  const levelWorstJoin = levels.reduce((a, b) => (Math.abs(b.levelOff) > Math.abs(a.levelOff) ? b : a), levels[0]);
+  const levelWorst = Math.abs(levelWorstJoin?.levelOff ?? NaN);
   console.log(`\nlevel step at ${levels.length} joins, chain − whole: ${spread(levels.map((j) => j.levelOff), 2)} dB; ${(100 * levelMost).toFixed(1)} % within ±${LIMITS.levelMost} dB`);
   bench('clips.joins.level.within1', 100 * levelMost, '%');
   bench('clips.joins.level.worst', levelWorst, 'dB');
   worst('level step off the whole reading', levels, (j) => Math.abs(j.levelOff), name, (j) => j.levelOff, 'dB', 'level');
   if (levelMost < LIMITS.levelShare) faults.push(`level steps within ±${LIMITS.levelMost} dB of the whole reading: ${(100 * levelMost).toFixed(1)} %`);
-  if (levelWorst > LIMITS.level) faults.push(`a level step ${levelWorst.toFixed(2)} dB off the whole reading (limit ${LIMITS.level})`);
+  if (levelWorst > LIMITS.level) faults.push(`${levelWorstJoin.from} > ${levelWorstJoin.to}: a level step ${levelWorstJoin.levelOff.toFixed(2)} dB off the whole reading in ${chainName(levelWorstJoin.chain)} (limit ${LIMITS.level})`);
 
   const rmsOf = measured.map((x) => x.pitchRms).filter(Number.isFinite);
   console.log(`\npitch against the whole reading, frames aligned, RMS per chain: median ${quantileOf(rmsOf, 0.5).toFixed(2)}, max ${Math.max(...rmsOf).toFixed(2)} semitones`);

@@ -52,7 +52,8 @@ export function report({ measured, melodyGaps, homes }) {
   bench('clips.joins.comma.pause.min', Math.min(...commas.map((j) => j.pause)), 's');
   worst('comma pause against the whole reading', commas, (j) => Math.abs(j.off), joinName, (j) => j.off, 's', 'comma');
   fail(within < LIMITS.commaShare, `comma pauses within ±${LIMITS.commaTolerance} s of the whole reading: ${(100 * within).toFixed(1)} %`);
-  fail(Math.min(...commas.map((j) => j.pause)) < LIMITS.commaMin, `a comma pause under ${LIMITS.commaMin} s`);
+  const shortest = commas.reduce((a, b) => (b.pause < a.pause ? b : a), commas[0]);
+  fail(shortest.pause < LIMITS.commaMin, `${shortest.from} > ${shortest.to}: a comma pause of ${shortest.pause.toFixed(3)} s, under ${LIMITS.commaMin} s`);
   const breaks = joins.filter((j) => j.sentenceBreak);
   console.log(`  ${breaks.length} at a sentence break: pause ${spread(breaks.map((j) => j.pause), 2)} s`);
   bench('clips.joins.break.pause.min', Math.min(...breaks.map((j) => j.pause)), 's');

@@ -8,7 +8,7 @@ import { synthesise } from '../make/openjtalk.js';
 import { pitchTrack } from '../measure/pitch.js';
 import { sentenceText, splitSentence } from '../make/sentence.js';
 import { filtered, throughSpeaker } from '../make/speaker.js';
-import { wholeSpeech } from '../make/voice.js';
+import { shifted, wholeSpeech } from '../make/voice.js';
 import { readWav } from '../make/wav.js';
 
 /** Bump when the reading or its measuring changes: cached results are then not reused. */
@@ -26,19 +26,8 @@ export const WHOLE_VERSION = 4;
  * @returns {Whole}
  */
 export function readWhole(tools, settings, rows, work) {
-  const wav = join(work, 'whole.wav');
-  const trace = synthesise(tools, sentenceText(rows), settings, wav, join(work, 'whole.txt'));
-  const { parts, joins } = splitSentence(trace, rows);
-  const { samples, rate } = readWav(wav);
-  const { dry, offset } = wholeSpeech(samples, rate, { parts, joins });
-  // As a clip is made and heard: through the speaker at 44.1 kHz, at the loudness
-  // target, then at the analysis rate, where its pitch is tracked as the clips' is.
-  const wet = throughSpeaker(dry, rate);
-  const gain = 10 ** (loudnessGain(wet, SAMPLE_RATE) / 20);
-  const heard = Float32Array.from(filtered(wet, SAMPLE_RATE, `volume=${gain}`, ANALYSIS_RATE));
+  const { heard, cuts, parts, joins } = heardWhole(tools, settings, rows, work);
   const track = pitchTrack(heard, ANALYSIS_RATE);
-  // Each part runs from the middle of the pause before it to the middle of the one after.
-  const cuts = [0, ...joins.map((j) => (j.start + j.end) / 2 + offset), heard.length / ANALYSIS_RATE];
   const analyses = parts.map((_, i) => {
     const [from, to] = [Math.round(cuts[i] * 100), Math.round(cuts[i + 1] * 100)];
     const span = heard.subarray(from * (ANALYSIS_RATE / 100), to * (ANALYSIS_RATE / 100));
@@ -50,6 +39,28 @@ export function readWhole(tools, settings, rows, work) {
     phrases: parts.map((p) => p.phrases),
     readings: parts.map((p) => p.reading),
   };
+}
+
+/**
+ * A whole announcement as heard, at the analysis rate, and where each part runs
+ * in it (seconds: from the middle of the pause before it to the middle of the one after).
+ * @param {import('../make/openjtalk.js').Tools} tools @param {import('../make/openjtalk.js').VoiceSettings} settings
+ * @param {readonly import('../make/sentence.js').Row[]} rows @param {string} work
+ * @param {number} [shift] semitones the dry voice is shifted by, as the generator shifts a clip
+ */
+export function heardWhole(tools, settings, rows, work, shift = 0) {
+  const wav = join(work, 'whole.wav');
+  const trace = synthesise(tools, sentenceText(rows), settings, wav, join(work, 'whole.txt'));
+  const { parts, joins } = splitSentence(trace, rows);
+  const { samples, rate } = readWav(wav);
+  const { dry, offset } = wholeSpeech(samples, rate, { parts, joins });
+  // As a clip is made and heard: through the speaker at 44.1 kHz, at the loudness
+  // target, then at the analysis rate, where its pitch is tracked as the clips' is.
+  const wet = throughSpeaker(shifted(dry, rate, shift), rate);
+  const gain = 10 ** (loudnessGain(wet, SAMPLE_RATE) / 20);
+  const heard = Float32Array.from(filtered(wet, SAMPLE_RATE, `volume=${gain}`, ANALYSIS_RATE));
+  const cuts = [0, ...joins.map((j) => (j.start + j.end) / 2 + offset), heard.length / ANALYSIS_RATE];
+  return { heard, cuts, parts, joins };
 }
 
 /** @param {number} x */

@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseShifts, spanError } from './shifts.js';
+
+const pair = (from: string, to: string, step: number, low: number, high: number) => ({ from, to, step, n: 10, range: { low, high } });
+const after = (p: ReturnType<typeof pair>, s: Map<string, number>) => spanError(p.step + (s.get(p.to) ?? 0) - (s.get(p.from) ?? 0), p.range);
+
+describe('pitch shifts where homes alone cannot reach', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('moves no clip whose pairs already meet the limits', () => {
+    expect(chooseShifts([pair('t', 'd', 1, 0, 2), pair('d', 'e', 0.5, 0, 1)])).toEqual(new Map());
+  });
+
+  it('shares a step between both clips of a pair, and carries it to their other pairs', () => {
+    // t > d sits 1.2 semitones under its range; d > e is fine and must stay so.
+    const pairs = [pair('t', 'd', -0.7, 0.5, 1), pair('d', 'e', 0.7, 0.5, 1)];
+    const s = chooseShifts(pairs);
+    for (const p of pairs) expect(after(p, s)).toBeLessThanOrEqual(1);
+    expect(s.get('d')! - s.get('t')!).toBeGreaterThan(0.7);
+    expect(Math.max(...[...s.values()].map(Math.abs))).toBeLessThanOrEqual(0.75);
+  });
+
+  it('keeps a clip within its bounds and gets no further than they allow', () => {
+    const s = chooseShifts([pair('t', 'd', -1.5, 0.5, 1)], new Map([['t', [0, 0]]]));
+    expect(s.get('t')).toBeUndefined();
+    expect(s.get('d')).toBe(0.75);
+  });
+
+  it('holds a range too wide for any step to its outside only', () => {
+    expect(spanError(0, { low: -1.8, high: 1.8 })).toBeCloseTo(1.8 / 1.9);
+    expect(spanError(0, { low: -2.1, high: 2.1 })).toBe(0);
+  });
+});

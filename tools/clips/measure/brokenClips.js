@@ -1,0 +1,40 @@
+// Broken copies of committed clips, each a fault the clip checks must name: a
+// clip pitched up, louder, cut short, or swapped for another row's. Made with
+// ffmpeg from the committed file, encoded as the generator encodes.
+import { copyFileSync, cpSync, mkdtempSync, renameSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { run } from '../make/ffmpeg.js';
+
+/** @param {string} from @param {string} to @param {string} filter */
+export const refilter = (from, to, filter) =>
+  run('ffmpeg', ['-hide_banner', '-nostats', '-y', '-i', from, '-af', filter, '-ac', '1', '-ar', '44100', '-c:a', 'libmp3lame', '-b:a', '80k', '-map_metadata', '-1', to]);
+
+/**
+ * Each breaks `path` below an assets folder; `names` is what a fault about it must
+ * say. `make(assets)` writes the broken file in place.
+ * @type {{ name: string, path: string, make: (assets: string) => void }[]}
+ */
+export const BROKEN = [
+  { name: 'pitched up 2 semitones', path: 'type/express.mp3', make: (a) => inPlace(a, 'type/express.mp3', `rubberband=pitch=${2 ** (2 / 12)}`) },
+  { name: '3 dB louder', path: 'for/for_machida.mp3', make: (a) => inPlace(a, 'for/for_machida.mp3', 'volume=3dB') },
+  { name: 'its last 50 ms cut', path: 'platform/platform2_ni.mp3', make: (a) => inPlace(a, 'platform/platform2_ni.mp3', 'areverse,atrim=start=0.05,asetpts=N/SR/TB,areverse') },
+  { name: "swapped for another row's", path: 'for/for_ebina.mp3', make: (a) => copyFileSync(`${a}/for/for_hadano.mp3`, `${a}/for/for_ebina.mp3`) },
+];
+
+/** @param {string} assets @param {string} path @param {string} filter */
+function inPlace(assets, path, filter) {
+  const file = `${assets}/${path}`;
+  refilter(file, `${file}.broken.mp3`, filter);
+  renameSync(`${file}.broken.mp3`, file);
+}
+
+/** A scratch copy of an assets folder, to break clips in. @param {string} assets */
+export function copyAssets(assets) {
+  const copy = mkdtempSync(join(tmpdir(), 'clips-broken-'));
+  cpSync(assets, copy, { recursive: true });
+  return copy;
+}
+
+/** Puts `path` back as it is in `assets`. @param {string} assets @param {string} copy @param {string} path */
+export const restore = (assets, copy, path) => copyFileSync(join(assets, path), join(copy, path));

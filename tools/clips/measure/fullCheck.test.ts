@@ -1,0 +1,56 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BROKEN, copyAssets, restore } from './brokenClips.js';
+import type { Checked } from './clipFiles.js';
+import { enumerateChains } from './chains.js';
+import { ASSETS, FIGURES, fullCheck } from './fullCheck.js';
+import { locate, MissingTool } from '../make/openjtalk.js';
+import { readTable } from '../make/table.js';
+import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
+import { WHOLE_VERSION } from '../reference/readWhole.js';
+import { loadReadings, readingsFile, wholeJobs } from '../reference/readings.js';
+
+// The full check needs Open JTalk, the voice and every whole reading cached (a
+// cold run reads them for 20–45 minutes): without them these cases are skipped.
+const table = readTable(join(import.meta.dirname, '..', 'make', 'table.json'));
+const tools = (() => {
+  try {
+    return locate();
+  } catch (e) {
+    if (e instanceof MissingTool) return undefined;
+    throw e;
+  }
+})();
+const rows = new Map(table.voice.map((r) => [r.path, r]));
+const cached = tools
+  ? await (async () => {
+      const { chains } = await enumerateChains();
+      const entries = loadReadings(readingsFile(tools, table.voiceSettings, { WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S }));
+      return wholeJobs(chains, (p) => rows.get(p)!).every((j) => entries.has(j.key));
+    })()
+  : false;
+const why = !tools ? 'Open JTalk, its dictionary or the voice is missing' : 'the whole readings are not all cached: run npm run clips:check once';
+const measured = new Map<string, Checked>();
+let copy = '';
+
+describe.skipIf(!cached)(`the full clip check${cached ? '' : ` (skipped: ${why})`}`, { timeout: 300_000 }, () => {
+  beforeAll(() => void (copy = copyAssets(ASSETS)));
+  afterAll(() => rmSync(copy, { recursive: true, force: true }));
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => void vi.restoreAllMocks());
+  const check = () => fullCheck({ assets: copy, table, tools: tools!, threads: 1, figures: FIGURES, write: false, measured });
+
+  it('passes the committed clips', async () => {
+    expect(await check()).toEqual([]);
+  });
+
+  it.each(BROKEN)('fails on $path $name, naming it', async ({ path, make }) => {
+    make(copy);
+    try {
+      expect((await check()).filter((f) => f.includes(path))).not.toEqual([]);
+    } finally {
+      restore(ASSETS, copy, path);
+    }
+  });
+});

@@ -1,0 +1,70 @@
+// The check's verdict on the chains, made of the clips as heard, against whole
+// readings: from Open JTalk (the full check) or from the committed reference
+// figures (the quick one). Both forms run this same code.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ffmpegChainLoudness } from './clipFiles.js';
+import { compareChains, role } from './compare.js';
+import { joinReport } from './joinReport.js';
+import { report } from './report.js';
+import { edgeSpread, pairRanges } from './span.js';
+import { spanReport } from './spanReport.js';
+import { wordReport } from './wordReport.js';
+
+const METER_TOLERANCE_LU = 0.3;
+
+/**
+ * @typedef {import('./chains.js').Chain} Chain
+ * @typedef {import('../reference/readWhole.js').Whole} Whole
+ */
+
+/**
+ * @param {{ assets: string, table: import('../make/table.js').Table, heard: Map<string, import('./clipFiles.js').Heard>,
+ *   chains: Chain[], afterMelody: [string, string][], defaults: { approach: string[], departure: string[] },
+ *   homes: Set<string>, wholeOf: (c: Chain) => Whole | undefined, knownBefore: Record<string, import('./spanReport.js').Known>, prints: Map<string, number[][]>, listed: string[] }} o
+ */
+export function verdict({ assets, table, heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, listed }) {
+  const rows = new Map(table.voice.map((r) => [r.path, r]));
+  const rowOf = (/** @type {string} */ p) => /** @type {import('../make/table.js').VoiceRow} */ (rows.get(p));
+  const heardOf = (/** @type {string} */ path) => /** @type {import('./clipFiles.js').Heard} */ (heard.get(path));
+  /** @type {string[]} */
+  const faults = [];
+  const reads = chains.flatMap((c) => {
+    const whole = wholeOf(c);
+    return whole ? [{ clips: c.clips, whole }] : [];
+  });
+  const missing = chains.length - reads.length;
+  if (missing) faults.push(`${missing} of ${chains.length} chains have no whole reading to be measured against`);
+  const { outlier } = edgeSpread(reads);
+  const measured = compareChains(chains, heardOf, wholeOf, (p) => rowOf(p).reading, (p) => /。$/.test(rowOf(p).text), outlier);
+  const melodyGaps = afterMelody.map(([melody, next]) => ({ melody, next, seconds: heardOf(melody).tail + heardOf(next).lead }));
+  faults.push(...report({ measured, melodyGaps, homes, rows }));
+  faults.push(...joinReport(measured));
+  const { ranges, leftOut } = pairRanges(reads, role, outlier);
+  const span = spanReport(measured, ranges, leftOut, knownBefore, new Set(listed));
+  faults.push(...span.faults);
+  faults.push(...wordReport([...rows.keys()], (p) => heardOf(p).print, prints));
+  // The chains' loudness comes from the check's own meter; ffmpeg's reads the default chains too.
+  const scratch = mkdtempSync(join(tmpdir(), 'clips-check-'));
+  try {
+    for (const clips of [defaults.approach, defaults.departure]) {
+      const ours = measured.find((x) => x.chain.clips.join('|') === clips.join('|'))?.loudness ?? NaN;
+      const theirs = ffmpegChainLoudness(clips.map((p) => join(assets, p)), join(scratch, 'chain.wav'));
+      console.log(`default ${clips.length}-clip chain: ${ours.toFixed(2)} LUFS, ffmpeg's ebur128 ${theirs.toFixed(2)} LUFS`);
+      if (!(Math.abs(ours - theirs) <= METER_TOLERANCE_LU)) faults.push(`the check's loudness meter reads a default chain ${ours.toFixed(2)} LUFS, ffmpeg ${theirs.toFixed(2)}`);
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  return { faults, known: span.known };
+}
+
+/** Prints the faults and exits 1, or says all is within the limits. @param {string[]} faults */
+export function finish(faults) {
+  if (faults.length) {
+    console.error(`\n${faults.length} fault(s):\n  ${faults.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('\nall clips and chains within the limits');
+}
