@@ -66,10 +66,10 @@ export const rms = (xs) => {
 const OCTAVE_OFF_ST = 9;
 
 /**
- * The median first and last pitch of each clip's part over all the whole readings.
+ * Every whole reading's first and last pitch of each clip's part, keyed `path|edge`.
  * @param {readonly { clips: string[], whole: Whole }[]} reads
  */
-export function partMedians(reads) {
+export function edgePitches(reads) {
   /** @type {Map<string, number[]>} */
   const all = new Map();
   for (const { clips, whole } of reads) {
@@ -80,7 +80,15 @@ export function partMedians(reads) {
       }
     });
   }
-  return new Map([...all].map(([k, xs]) => [k, xs.sort((a, b) => a - b)[xs.length >> 1]]));
+  return all;
+}
+
+/**
+ * The median first and last pitch of each clip's part over all the whole readings.
+ * @param {readonly { clips: string[], whole: Whole }[]} reads
+ */
+export function partMedians(reads) {
+  return new Map([...edgePitches(reads)].map(([k, xs]) => [k, xs.sort((a, b) => a - b)[xs.length >> 1]]));
 }
 
 /**

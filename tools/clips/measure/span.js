@@ -3,6 +3,7 @@
 // JTalk reads the pair differently from chain to chain (approach and departure
 // above all), so a join is judged against that range, not against each reading.
 import { semitones } from './analysis.js';
+import { edgePitches } from './compare.js';
 import { quantileOf } from './listen.js';
 
 export const SPAN = { low: 0.05, high: 0.95, outside: 0.5, farther: 1.9 };
@@ -22,16 +23,7 @@ const OUTLIER_MIN_ST = 3;
  * @param {readonly Read[]} reads
  */
 export function edgeSpread(reads) {
-  /** @type {Map<string, number[]>} */
-  const all = new Map();
-  for (const { clips, whole } of reads) {
-    clips.forEach((p, i) => {
-      for (const edge of /** @type {const} */ (['first', 'last'])) {
-        const v = whole.parts[i][edge];
-        if (v > 0) all.set(`${p}|${edge}`, [...(all.get(`${p}|${edge}`) ?? []), v]);
-      }
-    });
-  }
+  const all = edgePitches(reads);
   /** @type {Map<string, { median: number, limit: number }>} */
   const by = new Map();
   for (const [key, xs] of all) {
