@@ -117,9 +117,14 @@ export class ClipStore {
   }
 
   /** A copy kept as current (this build's revision or the deployed one's) and the revision it is under. */
+  // Asked at every play: the deployed list is read only when this build's copy is not there.
   async kept(cache: Cache, path: string): Promise<{ res: Response; rev: string } | null> {
+    const own = this.check.own[path];
+    if (own === undefined) return null;
+    const mine = await cache.match(this.key(path, own));
+    if (mine) return { res: mine, rev: own };
     for (const rev of (await this.check.currentRevisions())(path)) {
-      const res = await cache.match(this.key(path, rev));
+      const res = rev === own ? undefined : await cache.match(this.key(path, rev));
       if (res) return { res, rev };
     }
     return null;
