@@ -63,15 +63,13 @@ export function sendFile(req, res, opened, encoding, tag) {
   const { handle, stats } = opened;
   if (notModified(req, res, tag, stats.mtime)) return void handle.close().catch(() => {});
   if (encoding) res.setHeader('Content-Encoding', encoding);
+  res.writeHead(200, { 'Content-Length': stats.size });
   if (req.method === 'HEAD') {
-    res.writeHead(200, { 'Content-Length': stats.size }).end();
-  } else {
-    res.writeHead(200, { 'Content-Length': stats.size });
-    pipeline(handle.createReadStream({ start: 0, autoClose: false }), unchanged(opened), res, (err) => {
-      handle.close().catch(() => {});
-      if (err) res.destroy();
-    });
-    return;
+    res.end();
+    return void handle.close().catch(() => {});
   }
-  handle.close().catch(() => {});
+  pipeline(handle.createReadStream({ start: 0, autoClose: false }), unchanged(opened), res, (err) => {
+    handle.close().catch(() => {});
+    if (err) res.destroy();
+  });
 }
