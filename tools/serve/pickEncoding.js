@@ -4,23 +4,18 @@ import { SIBLINGS } from './compressible.js';
 import { openInside } from './openInside.js';
 
 /**
- * The encoding to send from those at hand (brotli before gzip), as the
- * request's Accept-Encoding allows them, q-values included; null for none.
- * @param {string | string[] | undefined} accept @param {readonly string[]} available
- * @returns {'br' | 'gzip' | null}
+ * Which encodings the request's Accept-Encoding allows, q-values included.
+ * @param {string | string[] | undefined} accept
+ * @returns {(encoding: string) => boolean}
  */
-export function pickEncoding(accept, available) {
+function acceptedBy(accept) {
   const offered = new Map();
   for (const part of String(accept ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if (name) offered.set(name, q ? Number(q.slice(2)) : 1);
   }
-  /** @param {string} name */
-  const ok = (name) => available.includes(name) && (offered.get(name) ?? offered.get('*') ?? 0) > 0;
-  if (ok('br')) return 'br';
-  if (ok('gzip')) return 'gzip';
-  return null;
+  return (encoding) => (offered.get(encoding) ?? offered.get('*') ?? 0) > 0;
 }
 
 /**
@@ -30,8 +25,10 @@ export function pickEncoding(accept, available) {
  * @returns {Promise<{ encoding: string, opened: import('./openInside.js').Opened } | null>}
  */
 export async function pickSibling(base, real, accept) {
+  const accepts = acceptedBy(accept);
+  // In the order of SIBLINGS: brotli before gzip.
   for (const [encoding, suffix] of SIBLINGS) {
-    if (pickEncoding(accept, [encoding]) === null) continue;
+    if (!accepts(encoding)) continue;
     const opened = await openInside(base, real + suffix);
     if (opened && opened !== 'outside') return { encoding, opened };
   }
