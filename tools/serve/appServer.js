@@ -1,0 +1,105 @@
+// The built app served by sirv inside Node's own HTTP server: this file only
+// adds what the app needs of every answer (its headers, the cache rule, the
+// slash rule for folders, GET and HEAD only). sirv reads the folder once, at
+// start, and serves the build's .br and .gz siblings as the encodings.
+import { readdirSync } from 'node:fs';
+import { createServer, STATUS_CODES } from 'node:http';
+import { basename, dirname, extname, resolve } from 'node:path';
+import Negotiator from 'negotiator';
+import sirv from 'sirv';
+import { securityHeaders } from './csp.js';
+import { fileType } from './types.js';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** @typedef {import('node:http').IncomingMessage} Request @typedef {import('node:http').ServerResponse} Response */
+
+/** @param {Response} res @param {number} status @param {Record<string, string>} [extra] */
+function fail(res, status, extra = {}) {
+  res.writeHead(status, { 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+  res.end(`${status} ${STATUS_CODES[status]}\n`);
+}
+
+/** The folders below `root` (as request paths, '' for the root) that hold a page. @param {string} root */
+function pageFolders(root) {
+  const pages = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((n) => basename(n) === 'index.html');
+  return new Set(pages.map((n) => (dirname(n) === '.' ? '' : `/${dirname(n).split('\\').join('/')}`)));
+}
+
+/**
+ * A file read from disk closes when its client hangs up (a pipe alone would
+ * leave it open, and a pipelined answer still queued hears nothing of it),
+ * and a HEAD reads none of it.
+ * @param {Request} req @param {Response} res
+ */
+function closeWithClient(req, res) {
+  res.once('pipe', (file) => {
+    const { socket } = req;
+    const done = () => {
+      file.destroy();
+      socket.off('close', done);
+    };
+    socket.once('close', done);
+    res.once('close', done);
+    file.once('error', () => res.destroy());
+    if (req.method !== 'HEAD') return;
+    file.unpipe(res);
+    file.destroy();
+    res.end();
+  });
+}
+
+/**
+ * A server of the build in `dir`, as it is when this is called.
+ * @param {string} dir @returns {import('node:http').Server}
+ */
+export function createAppServer(dir) {
+  const root = resolve(dir);
+  const folders = pageFolders(root);
+  // No .html guessed onto other names, no dotfiles; ETags of each file sent, so each encoding has its own.
+  const files = sirv(root, { brotli: true, gzip: true, etag: true, extensions: ['html'], dotfiles: false });
+
+  /** @param {Request} req @param {Response} res */
+  function handle(req, res) {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    const hosts = req.headersDistinct.host?.length ?? 0;
+    if (hosts > 1 || (hosts === 0 && req.httpVersion === '1.1')) return fail(res, 400);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, { Allow: 'GET, HEAD' });
+    const url = req.url ?? '';
+    if (!url.startsWith('/')) return fail(res, 400);
+    const [, path = '', query = ''] = /^([^?#]*)(\?[^#]*)?/s.exec(url) ?? [];
+    let name;
+    try {
+      name = decodeURIComponent(path);
+    } catch {
+      return fail(res, 400);
+    }
+    // A folder's page only at its slash; a file's name with a slash after it names nothing.
+    if (name.endsWith('/')) {
+      if (!folders.has(name.slice(0, -1))) return fail(res, 404);
+      name += 'index.html';
+    } else if (folders.has(name)) {
+      // Relative, so a proxy's prefix in front is kept; `./` so no segment passes for a host.
+      return fail(res, 301, { Location: `./${path.slice(path.lastIndexOf('/') + 1)}/${query}` });
+    }
+    res.setHeader('Cache-Control', name.startsWith('/static/') ? IMMUTABLE : 'no-cache');
+    res.setHeader('Content-Type', fileType(extname(name)));
+    // Clips go whole: the service worker keeps only whole answers.
+    delete req.headers.range;
+    req.headers['accept-encoding'] = new Negotiator(req).encodings(['br', 'gzip']).join(', ');
+    closeWithClient(req, res);
+    files(req, res, () => fail(res, 404));
+  }
+
+  const server = createServer({ requireHostHeader: false, headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000 }, handle);
+  // A client that takes no byte for 30 s is let go, its file with it.
+  server.timeout = 30_000;
+  server.on('clientError', (/** @type {NodeJS.ErrnoException} */ e, socket) => {
+    const busy = /** @type {{ _httpMessage?: Response }} */ (socket)._httpMessage?.headersSent;
+    if (e.code === 'ECONNRESET' || !socket.writable || busy) return void socket.destroy();
+    const status = e.code === 'HPE_HEADER_OVERFLOW' ? 431 : e.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const headers = Object.entries(securityHeaders).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers}Cache-Control: no-cache\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
+  return server;
+}
