@@ -14,6 +14,32 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** @typedef {import('node:http').IncomingMessage} Request @typedef {import('node:http').ServerResponse} Response */
 
+const SECURITY = Object.entries(securityHeaders);
+
+/**
+ * The encodings of ours a client takes, as sirv reads them: browsers send a
+ * handful of strings, so each is parsed once.
+ */
+const taken = new Map();
+/** @param {string} accept @returns {string} */
+function encodings(accept) {
+  let list = taken.get(accept);
+  if (list === undefined) {
+    list = new Negotiator({ headers: { 'accept-encoding': accept } }).encodings(['br', 'gzip']).join(', ');
+    if (taken.size > 100) taken.clear();
+    taken.set(accept, list);
+  }
+  return list;
+}
+
+/** RFC 9112: one Host, none only in HTTP/1.0. @param {Request} req */
+function hostsWrong(req) {
+  let hosts = 0;
+  const raw = req.rawHeaders;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]?.length === 4 && raw[i]?.toLowerCase() === 'host') hosts++;
+  return hosts > 1 || (hosts === 0 && req.httpVersion === '1.1');
+}
+
 /** @param {Response} res @param {number} status @param {Record<string, string>} [extra] */
 function fail(res, status, extra = {}) {
   res.writeHead(status, { 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain; charset=utf-8', ...extra });
@@ -61,9 +87,8 @@ export function createAppServer(dir) {
 
   /** @param {Request} req @param {Response} res */
   function handle(req, res) {
-    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
-    const hosts = req.headersDistinct.host?.length ?? 0;
-    if (hosts > 1 || (hosts === 0 && req.httpVersion === '1.1')) return fail(res, 400);
+    for (const [name, value] of SECURITY) res.setHeader(name, value);
+    if (hostsWrong(req)) return fail(res, 400);
     if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, { Allow: 'GET, HEAD' });
     const url = req.url ?? '';
     if (!url.startsWith('/')) return fail(res, 400);
@@ -86,7 +111,7 @@ export function createAppServer(dir) {
     res.setHeader('Content-Type', fileType(extname(name)));
     // Clips go whole: the service worker keeps only whole answers.
     delete req.headers.range;
-    req.headers['accept-encoding'] = new Negotiator(req).encodings(['br', 'gzip']).join(', ');
+    req.headers['accept-encoding'] = encodings(req.headers['accept-encoding'] ?? '');
     closeWithClient(req, res);
     files(req, res, () => fail(res, 404));
   }
@@ -98,7 +123,7 @@ export function createAppServer(dir) {
     const busy = /** @type {{ _httpMessage?: Response }} */ (socket)._httpMessage?.headersSent;
     if (e.code === 'ECONNRESET' || !socket.writable || busy) return void socket.destroy();
     const status = e.code === 'HPE_HEADER_OVERFLOW' ? 431 : e.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-    const headers = Object.entries(securityHeaders).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    const headers = SECURITY.map(([k, v]) => `${k}: ${v}\r\n`).join('');
     socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers}Cache-Control: no-cache\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
   return server;
