@@ -42,7 +42,9 @@ function hostsWrong(req) {
 
 /** @param {Response} res @param {number} status @param {Record<string, string>} [extra] */
 function fail(res, status, extra = {}) {
-  res.writeHead(status, { 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+  // After a request it could not read, nothing more is read from that client.
+  const close = status === 400 ? { Connection: 'close' } : {};
+  res.writeHead(status, { 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain; charset=utf-8', ...close, ...extra });
   res.end(`${status} ${STATUS_CODES[status]}\n`);
 }
 
