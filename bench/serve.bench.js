@@ -55,7 +55,7 @@ async function measure(args) {
 }
 
 const own = await measure([tool('../tools/serve/cli.js'), dist, '--host', '127.0.0.1', '--port', '0']);
-report('serve.page.reqs.start', own, 'req/s');
+report('serve.page.reqs.npm_start', own, 'req/s');
 const nginx = await measure([tool('../tools/serve/realServer.js'), 'nginx', dist, '--port', String(await claimPort(0))]);
 report('serve.page.reqs.nginx', nginx, 'req/s');
 report('serve.page.ratio_to_nginx', own / nginx, 'ratio');
