@@ -39,7 +39,8 @@ describe('the command line', () => {
   });
 });
 
-const root = mkdtempSync(join(tmpdir(), 'serve-cli-'));
+// A space and Japanese in the path, as a checkout may have.
+const root = mkdtempSync(join(tmpdir(), 'serve cli 駅-'));
 writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
 const started: ChildProcess[] = [];
 afterAll(() => {
