@@ -1,10 +1,10 @@
 // The built app served by sirv inside Node's own HTTP server: this file only
 // adds what the app needs of every answer (its headers, the cache rule, the
-// slash rule for folders, GET and HEAD only). sirv reads the folder once, at
-// start, and serves the build's .br and .gz siblings as the encodings.
-import { readdirSync } from 'node:fs';
+// slash rule for folders, GET and HEAD only). sirv serves the build's .br and
+// .gz siblings as the encodings.
+import { statSync } from 'node:fs';
 import { createServer, STATUS_CODES } from 'node:http';
-import { basename, dirname, extname, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import Negotiator from 'negotiator';
 import sirv from 'sirv';
 import { securityHeaders } from './csp.js';
@@ -48,12 +48,6 @@ function fail(res, status, extra = {}) {
   res.end(`${status} ${STATUS_CODES[status]}\n`);
 }
 
-/** The folders below `root` (as request paths, '' for the root) that hold a page. @param {string} root */
-function pageFolders(root) {
-  const pages = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((n) => basename(n) === 'index.html');
-  return new Set(pages.map((n) => (dirname(n) === '.' ? '' : `/${dirname(n).split('\\').join('/')}`)));
-}
-
 /**
  * A file read from disk closes when its client hangs up (a pipe alone would
  * leave it open, and a pipelined answer still queued hears nothing of it),
@@ -78,14 +72,24 @@ function closeWithClient(req, res) {
 }
 
 /**
- * A server of the build in `dir`, as it is when this is called.
+ * A server of the build in `dir`.
  * @param {string} dir @returns {import('node:http').Server}
  */
 export function createAppServer(dir) {
   const root = resolve(dir);
-  const folders = pageFolders(root);
-  // No .html guessed onto other names, no dotfiles; ETags of each file sent, so each encoding has its own.
-  const files = sirv(root, { brotli: true, gzip: true, etag: true, extensions: ['html'], dotfiles: false });
+  /** True when `name` (a request's path, no slash at its end) is a folder of the build with a page. @param {string} name */
+  const pageFolder = (name) => {
+    const at = normalize(join(root, name));
+    if (at !== root && !at.startsWith(root + sep)) return false;
+    try {
+      return statSync(join(at, 'index.html')).isFile();
+    } catch {
+      return false;
+    }
+  };
+  // ETags of each file sent, so each encoding has its own.
+  // Looked up at each request (sirv's dev mode), so a build made while it runs is what it serves.
+  const files = sirv(root, { brotli: true, gzip: true, etag: true, extensions: ['html'], dev: true });
 
   /** @param {Request} req @param {Response} res */
   function handle(req, res) {
@@ -101,11 +105,12 @@ export function createAppServer(dir) {
     } catch {
       return fail(res, 400);
     }
-    // A folder's page only at its slash; a file's name with a slash after it names nothing.
+    // No dotfiles; a folder's page only at its slash; a file's name with a slash after it names nothing.
+    if (name.includes('/.')) return fail(res, 404);
     if (name.endsWith('/')) {
-      if (!folders.has(name.slice(0, -1))) return fail(res, 404);
+      if (!pageFolder(name.slice(0, -1))) return fail(res, 404);
       name += 'index.html';
-    } else if (folders.has(name)) {
+    } else if (pageFolder(name)) {
       // Relative, so a proxy's prefix in front is kept; `./` so no segment passes for a host.
       return fail(res, 301, { Location: `./${path.slice(path.lastIndexOf('/') + 1)}/${query}` });
     }

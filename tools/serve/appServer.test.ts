@@ -26,6 +26,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'sw.js'), SCRIPT);
   writeFileSync(join(root, 'assets', 'clip.mp3'), Buffer.alloc(40_000, 3));
   writeFileSync(join(root, 'notes.bin'), 'x');
+  writeFileSync(join(root, '.env'), 'SECRET=1');
   await precompress(root);
   server = createAppServer(root);
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -76,6 +77,7 @@ describe('the app server', () => {
     ['a file with a slash after it', '/index.html/', 404, {}],
     ['a path out of the folder', '/%2e%2e/%2e%2e/etc/passwd', 404, {}],
     ['a malformed escape', '/%E0%A4%A', 400, {}],
+    ['a dotfile', '/.env', 404, {}],
   ])('%s: %s is %i', async (_name, path, status, headers) => {
     const r = await ask(path, { 'Accept-Encoding': 'gzip, br', Range: 'bytes=0-9' });
     const picked = Object.fromEntries(Object.keys(headers).map((h) => [h, r.headers[h]]));
@@ -100,6 +102,13 @@ describe('the app server', () => {
     expect((await ask('/sw.js', { 'Accept-Encoding': 'identity', 'If-None-Match': tag })).body.toString()).toBe(SCRIPT);
     const head = await ask('/assets/clip.mp3', {}, 'HEAD');
     expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '40000', 0]);
+  });
+
+  it('serves the folder as it is now: a file written after it started, a file gone', async () => {
+    writeFileSync(join(root, 'later.js'), 'later();');
+    expect((await ask('/later.js')).body.toString()).toBe('later();');
+    rmSync(join(root, 'later.js'));
+    expect((await ask('/later.js')).status).toBe(404);
   });
 
   it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])('answers %s with 405 and what it allows', async (method) => {
