@@ -87,8 +87,8 @@ export function createAppServer(dir) {
       return false;
     }
   };
-  // ETags of each file sent, so each encoding has its own.
-  // Looked up at each request (sirv's dev mode), so a build made while it runs is what it serves.
+  // Each file looked up at its request (sirv's dev mode), so a build made while it runs is what it
+  // serves; ETags of the file sent, so each encoding has its own.
   const files = sirv(root, { brotli: true, gzip: true, etag: true, extensions: ['html'], dev: true });
 
   /** @param {Request} req @param {Response} res */
