@@ -1,6 +1,6 @@
-// The page (br, 50 connections) from `npm start`'s server and from nginx with
-// the recipe, one after the other on the same build and machine, measured by
-// wrk: how close the library the app relies on comes to a real server.
+// The page, compressed (br from `npm start`'s server, gzip from nginx, the best
+// each sends), 50 connections, from both in turn on the same build and machine,
+// measured by wrk: how close the library the app relies on comes to a real server.
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { findProgram } from '../tools/serve/program.js';
@@ -13,6 +13,7 @@ if (typeof found !== 'string') stop("wrk not found: install Debian's wrk (apt-ge
 const wrk = found;
 const dist = build('serve', 'production');
 const tool = (/** @type {string} */ path) => fileURLToPath(new URL(path, import.meta.url));
+const ACCEPT = 'br, gzip';
 
 /**
  * A server started by its CLI; resolves once it says where it listens, with its port.
@@ -32,9 +33,9 @@ function start(args) {
   });
 }
 
-/** Requests per second for the page, brotli, 50 connections for 6 s; every answer must be a 200. @param {number} port */
+/** Requests per second for the page, compressed, 50 connections for 6 s; every answer must be a 200. @param {number} port */
 function pageRate(port) {
-  const r = spawnSync(wrk, ['-t2', '-c50', '-d6s', '-H', 'Accept-Encoding: br', `http://127.0.0.1:${port}/`], { encoding: 'utf8' });
+  const r = spawnSync(wrk, ['-t2', '-c50', '-d6s', '-H', `Accept-Encoding: ${ACCEPT}`, `http://127.0.0.1:${port}/`], { encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`wrk failed: ${r.stderr}`);
   if (/Non-2xx/.test(r.stdout) || /Socket errors/.test(r.stdout)) throw new Error(`wrk saw failed answers:\n${r.stdout}`);
   const rate = /Requests\/sec:\s+([\d.]+)/.exec(r.stdout)?.[1];
@@ -42,21 +43,21 @@ function pageRate(port) {
   return Number(rate);
 }
 
-/** @param {string[]} args */
-async function measure(args) {
+/** @param {string[]} args @param {string} encoding what the server must send */
+async function measure(args, encoding) {
   const server = await start(args);
   try {
-    const page = await fetch(`http://127.0.0.1:${server.port}/`, { headers: { 'Accept-Encoding': 'br' } });
-    if (page.status !== 200 || page.headers.get('content-encoding') !== 'br') throw new Error(`the page came ${page.status}, ${page.headers.get('content-encoding')}`);
+    const page = await fetch(`http://127.0.0.1:${server.port}/`, { headers: { 'Accept-Encoding': ACCEPT } });
+    if (page.status !== 200 || page.headers.get('content-encoding') !== encoding) throw new Error(`the page came ${page.status}, ${page.headers.get('content-encoding')}`);
     return pageRate(server.port);
   } finally {
     server.stop();
   }
 }
 
-const own = await measure([tool('../tools/serve/cli.js'), dist, '--host', '127.0.0.1', '--port', '0']);
+const own = await measure([tool('../tools/serve/cli.js'), dist, '--host', '127.0.0.1', '--port', '0'], 'br');
 report('serve.page.reqs.npm_start', own, 'req/s');
-const nginx = await measure([tool('../tools/serve/realServer.js'), 'nginx', dist, '--port', String(await claimPort(0))]);
+const nginx = await measure([tool('../tools/serve/realServer.js'), 'nginx', dist, '--port', String(await claimPort(0))], 'gzip');
 report('serve.page.reqs.nginx', nginx, 'req/s');
 report('serve.page.ratio_to_nginx', own / nginx, 'ratio');
 console.log(`goal: npm start's server at least 0.3 of nginx's rate (${(own / nginx).toFixed(2)})`);

@@ -59,22 +59,24 @@ test('every answer carries the security headers; only hashed files are kept for 
 });
 
 test('text goes as the build compressed it, each encoding with its own validator', async () => {
+  // nginx sends the gzip siblings only (deploy/nginx-site.conf says why).
+  const sent = (accept: string) => (accept === 'identity' || (accept === 'br' && SERVER === 'nginx') ? undefined : accept);
   for (const path of ['index.html', 'sw.js', 'manifest.webmanifest', script]) {
     const file = readFileSync(`${DIST}/${path}`);
     const tags = new Map<string, string>();
     for (const accept of ['br', 'gzip', 'identity']) {
       const r = await ask(`/${path}`, { 'Accept-Encoding': accept });
-      const encoding = accept === 'identity' ? undefined : accept;
+      const encoding = sent(accept);
       expect([path, r.status, r.headers['content-encoding']]).toEqual([path, 200, encoding]);
       expect(String(r.headers['vary']).toLowerCase()).toContain('accept-encoding');
       expect((encoding ? UNPACK[encoding]!(r.body) : r.body).equals(file)).toBe(true);
-      tags.set(accept, String(r.headers['etag']));
+      tags.set(encoding ?? 'identity', String(r.headers['etag']));
     }
-    expect(new Set(tags.values()).size).toBe(3);
+    expect(new Set(tags.values()).size).toBe(tags.size);
     // Revalidated with another encoding's tag, the client gets the body, never a 304.
-    const r = await ask(`/${path}`, { 'Accept-Encoding': 'identity', 'If-None-Match': tags.get('br')! });
+    const r = await ask(`/${path}`, { 'Accept-Encoding': 'identity', 'If-None-Match': tags.get('gzip')! });
     expect([r.status, r.body.equals(file)]).toEqual([200, true]);
-    expect((await ask(`/${path}`, { 'Accept-Encoding': 'br', 'If-None-Match': tags.get('br')! })).status).toBe(304);
+    expect((await ask(`/${path}`, { 'Accept-Encoding': 'gzip', 'If-None-Match': tags.get('gzip')! })).status).toBe(304);
   }
 });
 
@@ -96,8 +98,8 @@ test('the page is the folder\'s, at its slash only; folders are never listed', a
     expect([path, r.status === 200]).toEqual([path, false]);
   }
   // HEAD: the headers of GET, no body.
-  const head = await ask('/sw.js', { 'Accept-Encoding': 'br' }, 'HEAD');
-  expect([head.status, head.body.length, head.headers['content-encoding']]).toEqual([200, 0, 'br']);
+  const head = await ask('/sw.js', { 'Accept-Encoding': 'gzip' }, 'HEAD');
+  expect([head.status, head.body.length, head.headers['content-encoding']]).toEqual([200, 0, 'gzip']);
 });
 
 test('only GET and HEAD: anything else is 405 with Allow and the headers; no answer offers ranges it will not serve', async () => {
@@ -113,7 +115,7 @@ test('only GET and HEAD: anything else is 405 with Allow and the headers; no ans
 
 test('conditional requests as RFC 9110 has them', async () => {
   test.skip(SERVER === 'own', "npm start's server (sirv) evaluates If-None-Match only; the internet gets a recipe");
-  const first = await ask('/sw.js', { 'Accept-Encoding': 'br' });
+  const first = await ask('/sw.js', { 'Accept-Encoding': 'gzip' });
   const tag = String(first.headers['etag']);
   const modified = String(first.headers['last-modified']);
   const cases: [Record<string, string>, number][] = [
@@ -129,7 +131,7 @@ test('conditional requests as RFC 9110 has them', async () => {
     [{ 'If-Unmodified-Since': modified }, 200],
   ];
   for (const [headers, status] of cases) {
-    const r = await ask('/sw.js', { 'Accept-Encoding': 'br', ...headers });
+    const r = await ask('/sw.js', { 'Accept-Encoding': 'gzip', ...headers });
     expect({ headers, status: r.status }).toEqual({ headers, status });
   }
 });

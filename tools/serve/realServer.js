@@ -10,11 +10,11 @@ import { join } from 'node:path';
 import { parseArgs } from './args.js';
 import { portProblem } from './probe.js';
 import { findProgram } from './program.js';
-import { caddyConfig, nginxConfig, BROTLI } from './recipes.js';
+import { caddyConfig, nginxConfig } from './recipes.js';
 import { SettingsError } from '../settings/buildSettings.js';
 import { stop } from '../settings/runSettings.js';
 
-const PACKAGES = { nginx: 'nginx libnginx-mod-http-brotli-static', caddy: 'caddy' };
+const PACKAGES = { nginx: 'nginx', caddy: 'caddy' };
 
 const [which = '', ...rest] = process.argv.slice(2);
 if (which !== 'nginx' && which !== 'caddy') stop(`which server: nginx or caddy, not ${which || 'nothing'}\nusage: node tools/serve/realServer.js nginx|caddy [dir] [--port N] [--host [ADDRESS]]`);
@@ -32,7 +32,6 @@ const program = findProgram(which);
 if (typeof program !== 'string') {
   stop(program.found ? `${program.found} is not executable: make it so, or take it off PATH` : `${which} not found: install Debian's ${PACKAGES[which]} (apt-get install ${PACKAGES[which]})`);
 }
-if (which === 'nginx' && !existsSync(BROTLI)) stop(`nginx has no brotli module (${BROTLI}): install Debian's libnginx-mod-http-brotli-static`);
 // Loopback unless --host says otherwise; bare --host is every interface.
 const address = host === null ? null : host === 'localhost' ? '127.0.0.1' : host;
 const taken = await portProblem(address, port);

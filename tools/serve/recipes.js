@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const deploy = fileURLToPath(new URL('../../deploy/', import.meta.url));
-export const BROTLI = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 const quoted = (/** @type {string} */ s) => JSON.stringify(s);
 
 /**
@@ -19,7 +18,6 @@ export function nginxConfig(own, root, address, port) {
     .replace(/^(\s*)root [^;]*;/m, `$1root ${quoted(root)};`);
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `    ${t}_temp_path ${quoted(join(own, t))};`);
   writeFileSync(join(own, 'nginx.conf'), [
-    `load_module ${BROTLI};`,
     'daemon off;',
     'worker_processes 1;',
     `pid ${quoted(join(own, 'nginx.pid'))};`,
