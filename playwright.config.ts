@@ -30,9 +30,10 @@ export default defineConfig({
   // with the recipes in deploy/), so the tests see its headers and
   // compression; always one started here, never one found listening.
   webServer: {
+    // Run by a shell: the folder quoted, as it may hold a space.
     command: SERVER === 'own'
-      ? `node tools/serve/cli.js ${DIST} --host 127.0.0.1 --port ${PORT}`
-      : `node tools/serve/realServer.js ${SERVER} ${DIST} --host 127.0.0.1 --port ${PORT}`,
+      ? `node tools/serve/cli.js ${JSON.stringify(DIST)} --host 127.0.0.1 --port ${PORT}`
+      : `node tools/serve/realServer.js ${SERVER} ${JSON.stringify(DIST)} --host 127.0.0.1 --port ${PORT}`,
     url: BASE,
     reuseExistingServer: false,
     timeout: 60_000,

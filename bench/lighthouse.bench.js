@@ -1,5 +1,6 @@
 // Lighthouse mobile run of the production build, served as `npm start` serves it.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../tools/settings/chromium.js';
@@ -16,7 +17,7 @@ const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const dist = build('lighthouse', 'production');
 // The server `npm start` uses: compressed, with the app's CSP.
-const preview = spawn('node', [new URL('../tools/serve/cli.js', import.meta.url).pathname, dist, '--port', String(PORT)], {
+const preview = spawn('node', [fileURLToPath(new URL('../tools/serve/cli.js', import.meta.url)), dist, '--port', String(PORT)], {
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });

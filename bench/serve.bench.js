@@ -1,71 +1,63 @@
-// The server under the loads that once stopped it: a huge folder at start,
-// 20,000 pipelined requests on one connection, and slow readers at the
-// connection bound while visitors arrive.
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The page, compressed (br from `npm start`'s server, gzip from nginx, the best
+// each sends), 50 connections, from both in turn on the same build and machine,
+// measured by wrk: how close the library the app relies on comes to a real server.
+import { spawn, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { findProgram } from '../tools/serve/program.js';
+import { claimPort } from '../tools/settings/ports.js';
+import { stop } from '../tools/settings/runSettings.js';
 import { build, report } from './lib/harness.js';
-import { pipelined, rssMb, servedWithin, sleep, slowReader, startServer } from './lib/serveLoad.js';
 
+const found = findProgram('wrk');
+if (typeof found !== 'string') stop("wrk not found: install Debian's wrk (apt-get install wrk)");
+const wrk = found;
 const dist = build('serve', 'production');
-const root = mkdtempSync(join(tmpdir(), 'serve-bench-'));
-const site = join(root, 'site');
-cpSync(dist, site, { recursive: true });
-const SMALL = 24 * 1024;
-writeFileSync(join(site, 'assets', 'small.mp3'), Buffer.alloc(SMALL, 1));
-writeFileSync(join(site, 'assets', 'large.mp3'), Buffer.alloc(5 * 1024 * 1024, 2));
+const tool = (/** @type {string} */ path) => fileURLToPath(new URL(path, import.meta.url));
+const ACCEPT = 'br, gzip';
 
-/** Time to listen on 20,000 small text files. */
-async function start20k() {
-  const many = join(root, 'many');
-  for (let d = 0; d < 100; d++) {
-    mkdirSync(join(many, 'static', String(d)), { recursive: true });
-    for (let f = 0; f < 200; f++) writeFileSync(join(many, 'static', String(d), `f${f}.js`), `export const v${f} = ${JSON.stringify('x'.repeat(400))};\n`);
+/**
+ * A server started by its CLI; resolves once it says where it listens, with its port.
+ * @param {string[]} args
+ * @returns {Promise<{ port: number, stop: () => void }>}
+ */
+function start(args) {
+  const proc = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((ok, fail) => {
+    let out = '';
+    proc.stdout.on('data', (/** @type {Buffer} */ c) => {
+      out += c.toString();
+      const port = /➜ .*:(\d+)\//.exec(out)?.[1];
+      if (port) ok({ port: Number(port), stop: () => proc.kill() });
+    });
+    proc.once('exit', (code) => fail(new Error(`the server exited with ${code}`)));
+  });
+}
+
+/** Requests per second for the page, compressed, 50 connections for 6 s; every answer must be a 200. @param {number} port */
+function pageRate(port) {
+  const r = spawnSync(wrk, ['-t2', '-c50', '-d6s', '-H', `Accept-Encoding: ${ACCEPT}`, `http://127.0.0.1:${port}/`], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`wrk failed: ${r.stderr}`);
+  if (/Non-2xx/.test(r.stdout) || /Socket errors/.test(r.stdout)) throw new Error(`wrk saw failed answers:\n${r.stdout}`);
+  const rate = /Requests\/sec:\s+([\d.]+)/.exec(r.stdout)?.[1];
+  if (!rate) throw new Error(`no rate in wrk's output:\n${r.stdout}`);
+  return Number(rate);
+}
+
+/** @param {string[]} args @param {string} encoding what the server must send */
+async function measure(args, encoding) {
+  const server = await start(args);
+  try {
+    const page = await fetch(`http://127.0.0.1:${server.port}/`, { headers: { 'Accept-Encoding': ACCEPT } });
+    if (page.status !== 200 || page.headers.get('content-encoding') !== encoding) throw new Error(`the page came ${page.status}, ${page.headers.get('content-encoding')}`);
+    return pageRate(server.port);
+  } finally {
+    server.stop();
   }
-  writeFileSync(join(many, 'index.html'), '<!doctype html><title>t</title>');
-  const server = await startServer(many);
-  server.stop();
-  return server.seconds;
 }
 
-/** The server's peak memory while one connection's 20,000 pipelined requests are answered. */
-async function pipelinedRss() {
-  const server = await startServer(site);
-  let peak = rssMb(server.pid);
-  const watch = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 20);
-  const count = 20_000;
-  const got = await pipelined(server.port, '/assets/small.mp3', count, count * SMALL);
-  clearInterval(watch);
-  server.stop();
-  if (got < count * SMALL) throw new Error(`only ${got} bytes of ${count} answers`);
-  return peak;
-}
-
-/** Of 60 visitors, one each 500 ms, the share served within 5 s while 80 slow readers press on a 200-descriptor limit. */
-async function slowReaders() {
-  const server = await startServer(site, 200);
-  const stops = Array.from({ length: 80 }, (_, i) => slowReader(server.port, '/assets/large.mp3', i % 2 ? 'steady' : 'drip'));
-  await sleep(3000);
-  const visits = [];
-  for (let i = 0; i < 60; i++) {
-    visits.push(servedWithin(server.port, '/', 5000));
-    await sleep(500);
-  }
-  const served = (await Promise.all(visits)).filter(Boolean).length;
-  for (const stop of stops) stop();
-  server.stop();
-  return served;
-}
-
-try {
-  const start = await start20k();
-  report('serve.start.20k.s', start, 's');
-  const rss = await pipelinedRss();
-  report('serve.pipelined.rss.mb', rss, 'MB');
-  const served = await slowReaders();
-  report('serve.slowReaders.served', served, 'of 60');
-  report('serve.slowReaders.served.share', served / 60, 'share');
-  console.log(`goals: listen within 2 s (${start.toFixed(2)} s), under 150 MB (${rss.toFixed(0)} MB), at least 54 of 60 served (${served})`);
-} finally {
-  rmSync(root, { recursive: true, force: true });
-}
+const own = await measure([tool('../tools/serve/cli.js'), dist, '--host', '127.0.0.1', '--port', '0'], 'br');
+report('serve.page.reqs.npm_start', own, 'req/s');
+const nginx = await measure([tool('../tools/serve/realServer.js'), 'nginx', dist, '--port', String(await claimPort(0))], 'gzip');
+report('serve.page.reqs.nginx', nginx, 'req/s');
+report('serve.page.ratio_to_nginx', own / nginx, 'ratio');
+console.log(`goal: npm start's server at least 0.3 of nginx's rate (${(own / nginx).toFixed(2)})`);

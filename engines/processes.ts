@@ -69,8 +69,7 @@ export async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** Our own server of the build on loopback (port 0: one it picks); `base` is its address. */
-/** The built app served as in production, by the project's own server. */
+/** The build served by `npm start`'s server on loopback (port 0: one it picks); `base` is its address. */
 export async function serveBuild(dir: string, port: number): Promise<Started & { base: string }> {
   const server = await start('server', process.execPath, ['tools/serve/cli.js', dir, '--host', '127.0.0.1', '--port', String(port)], (o) =>
     o.includes('Local:'),

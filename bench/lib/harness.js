@@ -4,11 +4,12 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { createStaticServer, portOf } from '../../tools/serve/staticServer.js';
+import { fileURLToPath } from 'node:url';
+import { createAppServer } from '../../tools/serve/appServer.js';
 import { chromiumPath } from '../../tools/settings/chromium.js';
 import { folder, setting } from '../../tools/settings/runSettings.js';
 
-const root = resolve(new URL('../..', import.meta.url).pathname);
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 // Checked now, before any build: a wrong one must not cost a build first.
 chromiumPath();
 // Each checkout builds into a folder of its own, so two never share one.
@@ -35,9 +36,10 @@ export function build(name, mode = 'e2e') {
  * @param {string} dir
  */
 export async function serve(dir, port = 0) {
-  const server = createStaticServer(dir);
+  const server = createAppServer(dir);
   await new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(undefined)));
-  return { url: `http://127.0.0.1:${portOf(server)}/`, close: () => server.close() };
+  const { port: at } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return { url: `http://127.0.0.1:${at}/`, close: () => server.close() };
 }
 
 /** @param {string[]} [extraArgs] */

@@ -1,6 +1,6 @@
 // A build step: brotli and gzip siblings (`x.js.br`, `x.js.gz`) beside every
 // text file of the build, for servers that send them as they are (nginx's
-// gzip_static and brotli_static, Caddy's precompressed, tools/serve). The
+// gzip_static, Caddy's precompressed, sirv in tools/serve). The
 // same input gives the same bytes: gzip's header carries no time here.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';

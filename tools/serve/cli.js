@@ -5,7 +5,8 @@ import { networkInterfaces } from 'node:os';
 import { SettingsError } from '../settings/buildSettings.js';
 import { folder, readSetting, stop, stopOnSettingsError } from '../settings/runSettings.js';
 import { parseArgs } from './args.js';
-import { createStaticServer } from './staticServer.js';
+import { createAppServer } from './appServer.js';
+import { listenError } from './probe.js';
 
 let options;
 try {
@@ -30,11 +31,8 @@ const url = (address, at) => `http://${address.includes(':') ? `[${address}]` : 
 // The wildcard addresses name no machine: a phone opens one of the real ones.
 const every = host === null || host === '::' || host === '0.0.0.0';
 
-const server = createStaticServer(dir);
-server.on('error', (e) => {
-  console.error(`cannot serve on ${host ?? 'every interface'} port ${port}: ${e.message}`);
-  process.exit(1);
-});
+const server = createAppServer(dir);
+server.on('error', (e) => stop(listenError(host, port, e)));
 // No host: Node takes every interface, IPv6 and IPv4.
 // All in one write, so whoever reads it sees every address at once.
 server.listen(port, host ?? undefined, () => {

@@ -39,7 +39,8 @@ describe('the command line', () => {
   });
 });
 
-const root = mkdtempSync(join(tmpdir(), 'serve-cli-'));
+// A space and Japanese in the path, as a checkout may have.
+const root = mkdtempSync(join(tmpdir(), 'serve cli 駅-'));
 writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
 const started: ChildProcess[] = [];
 afterAll(() => {
@@ -120,12 +121,14 @@ describe('the server it starts', () => {
     expect(await status('localhost', port)).toBe(200);
   });
 
-  it('stops at once, naming the port, when it is taken', async () => {
+  it('stops at once in one line, naming the port, when it is taken', async () => {
     const port = await claimPort(0);
     const holder = createServer().listen(port, '127.0.0.1');
     await new Promise((ok) => holder.once('listening', ok));
     try {
-      await expect(serve(['--host', '127.0.0.1', '--port', String(port)])).rejects.toThrow(new RegExp(`exited with 1: cannot serve on 127.0.0.1 port ${port}: .*EADDRINUSE`));
+      await expect(serve(['--host', '127.0.0.1', '--port', String(port)])).rejects.toThrow(
+        `exited with 2: cannot serve on 127.0.0.1 port ${port}: another program holds it (choose another with --port)\n`,
+      );
     } finally {
       holder.close();
     }

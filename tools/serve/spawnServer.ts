@@ -1,7 +1,7 @@
-// The server's CLI in a process of its own, as deployed: under a limit on open
-// files when one is given. Stopped by its pid with the others at the end.
+// The server's CLI in a process of its own, as `npm start` runs it. Stopped by
+// its pid with the others at the end.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
 
@@ -9,10 +9,8 @@ const started: ChildProcess[] = [];
 export const stopAll = () => started.forEach((p) => p.kill());
 
 /** Starts it on `dir`; resolves to its port and pid once it listens. */
-export function spawnServer(dir: string, files?: number): Promise<{ port: number; pid: number; proc: ChildProcess }> {
-  const cli = [process.execPath, join(import.meta.dirname, 'cli.js'), dir, '--host', '127.0.0.1', '--port', '0'];
-  const [cmd, ...args] = files ? ['prlimit', `--nofile=${files}`, ...cli] : cli;
-  const proc = spawn(cmd!, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+export function spawnServer(dir: string): Promise<{ port: number; pid: number; proc: ChildProcess }> {
+  const proc = spawn(process.execPath, [join(import.meta.dirname, 'cli.js'), dir, '--host', '127.0.0.1', '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
   started.push(proc);
   return new Promise((ok, fail) => {
     proc.stdout!.on('data', (c: Buffer) => {
@@ -35,16 +33,6 @@ export function fetchOnce(port: number, path: string, headers: Record<string, st
     req.on('timeout', () => req.destroy());
     req.on('error', () => ok({ status: 0, body: Buffer.alloc(0) }));
   });
-}
-
-/** Every entry below `dir` with its kind and size, sorted: what a server that only reads leaves as it was. */
-export function listing(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((name) => {
-      const s = statSync(join(dir, name), { throwIfNoEntry: false });
-      return `${name} ${s?.isDirectory() ? 'dir' : (s?.size ?? 'gone')}`;
-    })
-    .sort();
 }
 
 /** How many descriptors a process holds. */
