@@ -6,10 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
 import { claimPort } from './ports.js';
 
-const root = new URL('../..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 // A few at a time: each start costs a second or two of CPU, beside the other test files.
 let running = 0;
@@ -87,14 +88,32 @@ describe.concurrent('a tool run with a wrong setting', () => {
 });
 
 // A plain TCP listener, which answers no request: what made a suite wait for minutes.
-let holder: Server;
-let held = 0;
-beforeAll(async () => {
-  held = await claimPort(0);
-  holder = createServer(() => {}).listen(held, '127.0.0.1');
-  await new Promise((ok) => holder.once('listening', ok));
-});
-afterAll(() => void holder.close());
+const listener = (p: number) =>
+  new Promise<Server>((ok, fail) => {
+    const s = createServer(() => {});
+    s.once('error', fail).listen(p, '127.0.0.1', () => ok(s));
+  });
+const holders: Server[] = [];
+afterAll(() => holders.forEach((h) => h.close()));
+
+/**
+ * A port this test holds itself. With `above`, it is the one that many above a
+ * port the system handed out, and the ports between are checked free: no run
+ * here counts on a neighbour nobody else happens to use.
+ */
+async function hold(above: number): Promise<number> {
+  for (let tries = 0; tries < 50; tries++) {
+    const first = await claimPort(0);
+    const spare = [...Array(above).keys()].map((n) => first + n);
+    const freeBelow = await Promise.all(spare.map((p) => claimPort(p).then(() => true, () => false)));
+    if (!freeBelow.every(Boolean)) continue;
+    const holder = await listener(first + above).catch(() => undefined);
+    if (!holder) continue;
+    holders.push(holder);
+    return first + above;
+  }
+  throw new Error(`no free port ${above} above a free one in 50 tries`);
+}
 
 describe.concurrent('a fixed port another program holds', () => {
   // The held port's distance from the setting's, and what the line says it takes.
@@ -104,7 +123,7 @@ describe.concurrent('a fixed port another program holds', () => {
     ['ENGINES_PORT', 5, engines, (p) => `a port free with ${p + 1} and ${p + 5}, and another program holds ${p + 5}`],
     ['BENCH_PORT', 0, bench('lighthouse'), () => 'a free port, and another program holds this one'],
   ])('%s, the held port %i above it: the run stops in one line naming it, exit 2', async (name, above, [cmd, args], takes) => {
-    const first = held - above;
+    const first = (await hold(above)) - above;
     const r = await run(cmd, [...args], { ...built, [name]: String(first) });
     expect({ code: r.code, err: r.err, out: r.out }).toEqual({ code: 2, err: `${name} is "${first}": it takes ${takes(first)}\n`, out: '' });
   }, 60_000);
