@@ -47,6 +47,8 @@ const layerRules = [
     ],
   },
   { target: main, zones: forbid([...entry, ...serviceWorker], 'The app never imports the entry or the service worker.') },
+  // The entry is the app's alone: the e2e build puts its hooks in through src/main/pageHooks.ts.
+  { target: entry, zones: forbid(serviceWorker, 'The entry never imports the service worker.') },
   { target: clips, zones: forbid(playing, 'Getting and keeping clips knows nothing of the players.') },
   {
     target: serviceWorker,
@@ -56,7 +58,7 @@ const layerRules = [
     ],
   },
 ];
-const noTesting = forbid(testing, 'Fakes and harnesses are for tests and the e2e entry only.');
+const noTesting = forbid(testing, 'Fakes and harnesses are for tests and the e2e build\'s hooks only.');
 const layerZones = (withTesting) =>
   layerRules.flatMap(({ target, zones }) =>
     [...zones, ...(withTesting && target !== serviceWorker ? noTesting : [])].map((zone) => ({ target, ...zone })),
