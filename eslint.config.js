@@ -79,6 +79,19 @@ const plainTypeScript = {
   group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
   message: 'Domain and platform code is plain TypeScript.',
 };
+// A module's own URL turned into a path keeps its percent-encoding: a checkout
+// under "/tmp/駅 案内" would be looked for under "/tmp/%E9%A7%85%20…".
+const moduleUrlPath = {
+  selector: "MemberExpression[property.name='pathname'][object.type='NewExpression'][object.callee.name='URL']:has(MetaProperty[meta.name='import'])",
+  message: 'A module URL becomes a path through fileURLToPath (or import.meta.dirname), never .pathname.',
+};
+// Files others are moving off it; each leaves this list with its fix.
+const moduleUrlPathNotYet = [
+  'tools/clips/make/settings.test.ts', 'tools/clips/measure/check.js', 'tools/clips/measure/quick.js',
+  'tools/serve/realServer.js', 'tools/start/start.js',
+  'bench/audioThrottled.bench.js', 'bench/audioFirstVisit.bench.js', 'bench/lighthouse.bench.js', 'bench/run-all.js',
+  'bench/lib/harness.js', 'bench/lib/serveLoad.js',
+];
 const filesOf = (paths) => paths.map((path) => (/\.tsx?$/.test(path) ? path : `${path}/**`));
 
 export default tseslint.config(
@@ -106,6 +119,11 @@ export default tseslint.config(
       'import-x/no-restricted-paths': restrictedPaths(true),
     },
   },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: moduleUrlPathNotYet,
+    rules: { 'no-restricted-syntax': ['error', moduleUrlPath] },
+  },
   { files: ['src/**/*.test.{ts,tsx}'], rules: { 'import-x/no-restricted-paths': restrictedPaths(false) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': ['error', { patterns: [plainTypeScript] }] } },
   {
@@ -122,7 +140,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'The clock is injected.' }],
-      'no-restricted-syntax': ['error', { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'The clock is injected.' }],
+      'no-restricted-syntax': ['error', moduleUrlPath, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'The clock is injected.' }],
     },
   },
 );
