@@ -81,15 +81,24 @@ const revisionList = { name: 'clip-revisions', generateBundle(this: { emitFile(f
 // nothing of tests.
 const APP_HOOKS = fileURLToPath(new URL('src/main/pageHooks.ts', import.meta.url));
 const TEST_HOOKS = fileURLToPath(new URL('src/testing/e2ePageHooks.ts', import.meta.url));
-const testHooks = (mode: string) => ({
-  name: 'e2e-hooks',
-  enforce: 'pre' as const,
-  async resolveId(this: Rollup.PluginContext, source: string, importer: string | undefined) {
-    if (mode !== 'e2e' || !source.endsWith('/pageHooks')) return null;
-    const found = await this.resolve(source, importer, { skipSelf: true });
-    return found?.id === APP_HOOKS ? TEST_HOOKS : null;
-  },
-});
+const testHooks = (mode: string) => {
+  let replaced = false;
+  return {
+    name: 'e2e-hooks',
+    enforce: 'pre' as const,
+    async resolveId(this: Rollup.PluginContext, source: string, importer: string | undefined) {
+      if (mode !== 'e2e' || !source.includes('pageHooks')) return null;
+      const found = await this.resolve(source, importer, { skipSelf: true });
+      if (found?.id !== APP_HOOKS) return null;
+      replaced = true;
+      return TEST_HOOKS;
+    },
+    // A build for the tests without their hooks would only time out in every test.
+    buildEnd(error?: Error) {
+      if (mode === 'e2e' && !error && !replaced) throw new Error(`the e2e build imports no ${APP_HOOKS} to put the tests' hooks in place of`);
+    },
+  };
+};
 
 export default defineConfig(({ mode }) => ({
   base: './',
