@@ -93,24 +93,17 @@ const listener = (p: number) =>
     const s = createServer(() => {});
     s.once('error', fail).listen(p, '127.0.0.1', () => ok(s));
   });
-const holders: Server[] = [];
-afterAll(() => holders.forEach((h) => h.close()));
 
 /**
- * A port this test holds itself. With `above`, it is the one that many above a
- * port the system handed out, and the ports between are checked free: no run
- * here counts on a neighbour nobody else happens to use.
+ * A port this test holds itself: one the system handed out, or, with `above`,
+ * the one that many above it (when that one is free too). Resolves to the
+ * port and a release.
  */
-async function hold(above: number): Promise<number> {
+async function hold(above: number): Promise<{ port: number; release: () => void }> {
   for (let tries = 0; tries < 50; tries++) {
-    const first = await claimPort(0);
-    const spare = [...Array(above).keys()].map((n) => first + n);
-    const freeBelow = await Promise.all(spare.map((p) => claimPort(p).then(() => true, () => false)));
-    if (!freeBelow.every(Boolean)) continue;
-    const holder = await listener(first + above).catch(() => undefined);
-    if (!holder) continue;
-    holders.push(holder);
-    return first + above;
+    const port = (await claimPort(0)) + above;
+    const holder = await listener(port).catch(() => undefined);
+    if (holder) return { port, release: () => void holder.close() };
   }
   throw new Error(`no free port ${above} above a free one in 50 tries`);
 }
@@ -123,8 +116,17 @@ describe.concurrent('a fixed port another program holds', () => {
     ['ENGINES_PORT', 5, engines, (p) => `a port free with ${p + 1} and ${p + 5}, and another program holds ${p + 5}`],
     ['BENCH_PORT', 0, bench('lighthouse'), () => 'a free port, and another program holds this one'],
   ])('%s, the held port %i above it: the run stops in one line naming it, exit 2', async (name, above, [cmd, args], takes) => {
-    const first = (await hold(above)) - above;
-    const r = await run(cmd, [...args], { ...built, [name]: String(first) });
-    expect({ code: r.code, err: r.err, out: r.out }).toEqual({ code: 2, err: `${name} is "${first}": it takes ${takes(first)}\n`, out: '' });
-  }, 60_000);
+    // The ports below ours are not ours to hold: when another program takes
+    // one of them meanwhile, the line names that one, and a new port is tried.
+    for (let tries = 1; ; tries++) {
+      const { port, release } = await hold(above);
+      const first = port - above;
+      const r = await run(cmd, [...args], { ...built, [name]: String(first) });
+      release();
+      const named = Number(/another program holds (\d+)\n$/.exec(r.err)?.[1] ?? port);
+      if (named !== port && tries < 5) continue;
+      expect({ code: r.code, err: r.err, out: r.out }).toEqual({ code: 2, err: `${name} is "${first}": it takes ${takes(first)}\n`, out: '' });
+      return;
+    }
+  }, 120_000);
 });
