@@ -47,6 +47,8 @@ const layerRules = [
     ],
   },
   { target: main, zones: forbid([...entry, ...serviceWorker], 'The app never imports the entry or the service worker.') },
+  // The entry is the app's alone: the e2e build puts its hooks in through src/main/pageHooks.ts.
+  { target: entry, zones: forbid(serviceWorker, 'The entry never imports the service worker.') },
   { target: clips, zones: forbid(playing, 'Getting and keeping clips knows nothing of the players.') },
   {
     target: serviceWorker,
@@ -56,7 +58,7 @@ const layerRules = [
     ],
   },
 ];
-const noTesting = forbid(testing, 'Fakes and harnesses are for tests and the e2e entry only.');
+const noTesting = forbid(testing, 'Fakes and harnesses are for tests and the e2e build\'s hooks only.');
 const layerZones = (withTesting) =>
   layerRules.flatMap(({ target, zones }) =>
     [...zones, ...(withTesting && target !== serviceWorker ? noTesting : [])].map((zone) => ({ target, ...zone })),
@@ -77,6 +79,17 @@ const plainTypeScript = {
   group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
   message: 'Domain and platform code is plain TypeScript.',
 };
+// A module's own URL turned into a path keeps its percent-encoding: a checkout
+// under "/tmp/駅 案内" would be looked for under "/tmp/%E9%A7%85%20…".
+const moduleUrlPath = {
+  selector: "MemberExpression[property.name='pathname'][object.type='NewExpression'][object.callee.name='URL']:has(MetaProperty[meta.name='import'])",
+  message: 'A module URL becomes a path through fileURLToPath (or import.meta.dirname), never .pathname.',
+};
+// Files others are moving off it; each leaves this list with its fix.
+const moduleUrlPathNotYet = [
+  'tools/clips/make/settings.test.ts', 'tools/clips/measure/check.js', 'tools/clips/measure/quick.js',
+  'bench/audioThrottled.bench.js', 'bench/audioFirstVisit.bench.js', 'bench/run-all.js',
+];
 const filesOf = (paths) => paths.map((path) => (/\.tsx?$/.test(path) ? path : `${path}/**`));
 
 export default tseslint.config(
@@ -104,6 +117,11 @@ export default tseslint.config(
       'import-x/no-restricted-paths': restrictedPaths(true),
     },
   },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: moduleUrlPathNotYet,
+    rules: { 'no-restricted-syntax': ['error', moduleUrlPath] },
+  },
   { files: ['src/**/*.test.{ts,tsx}'], rules: { 'import-x/no-restricted-paths': restrictedPaths(false) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': ['error', { patterns: [plainTypeScript] }] } },
   {
@@ -120,7 +138,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'The clock is injected.' }],
-      'no-restricted-syntax': ['error', { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'The clock is injected.' }],
+      'no-restricted-syntax': ['error', moduleUrlPath, { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: 'The clock is injected.' }],
     },
   },
 );

@@ -1,4 +1,5 @@
-import { defineConfig, loadEnv } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityHeaders } from './tools/serve/csp.js';
@@ -75,6 +76,30 @@ const revisionList = { name: 'clip-revisions', generateBundle(this: { emitFile(f
   this.emitFile({ type: 'asset', fileName: REVISIONS_FILE, source: JSON.stringify(revisions) });
 } };
 
+// The e2e build plugs the browser tests' hooks into the page's start: it
+// resolves the app's own (none) to theirs, so the app's entry and bundle know
+// nothing of tests.
+const APP_HOOKS = fileURLToPath(new URL('src/main/pageHooks.ts', import.meta.url));
+const TEST_HOOKS = fileURLToPath(new URL('src/testing/e2ePageHooks.ts', import.meta.url));
+const testHooks = (mode: string) => {
+  let replaced = false;
+  return {
+    name: 'e2e-hooks',
+    enforce: 'pre' as const,
+    async resolveId(this: Rollup.PluginContext, source: string, importer: string | undefined) {
+      if (mode !== 'e2e' || !source.includes('pageHooks')) return null;
+      const found = await this.resolve(source, importer, { skipSelf: true });
+      if (found?.id !== APP_HOOKS) return null;
+      replaced = true;
+      return TEST_HOOKS;
+    },
+    // A build for the tests without their hooks would only time out in every test.
+    buildEnd(error?: Error) {
+      if (mode === 'e2e' && !error && !replaced) throw new Error(`the e2e build imports no ${APP_HOOKS} to put the tests' hooks in place of`);
+    },
+  };
+};
+
 export default defineConfig(({ mode }) => ({
   base: './',
   define: {
@@ -82,7 +107,7 @@ export default defineConfig(({ mode }) => ({
     // The page and the worker name a build's clips by the same revisions.
     __CLIP_REVISIONS__: JSON.stringify(revisions),
   },
-  plugins: [react(), pwa(mode), revisionList, { name: 'app-title', transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', APP_TITLE) }, precompressPlugin(mode)],
+  plugins: [react(), testHooks(mode), pwa(mode), revisionList, { name: 'app-title', transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', APP_TITLE) }, precompressPlugin(mode)],
   // Clips own assets/; the bundler's output goes elsewhere.
   build: { assetsDir: 'static', target: 'es2022' },
   preview: { port: 4173, strictPort: true, headers: securityHeaders },

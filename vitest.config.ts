@@ -7,6 +7,10 @@ const DOM_TESTS = ['src/**/*.test.tsx', 'src/platform/ads/*.test.ts', 'src/testi
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A guard against a hang, never a measure of speed: a menu test under jsdom
+    // that takes about a second alone took 5.7 s beside another checkout's npm test.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { stopOnSettingsError } from './tools/settings/runSettings.js';
 // Read here first: a wrong setting, a missing build or a port fixed by
 // ENGINES_PORT that another program holds stops the run in one line.
-import { checkEnginePorts } from './engines/ports';
+import { checkEnginePorts } from './engines/ports.ts';
 
 await checkEnginePorts().catch(stopOnSettingsError);
 

@@ -17,7 +17,7 @@ export function largestMelody(): { path: string; name: string; size: number } {
 
 export interface Transfer {
   path: string;
-  /** Wall clock (ms) of the request, each chunk that came, the end; failed when it did not end. */
+  /** Wall clock (ms, the browser's) of the request, each chunk that came, the end; failed when it did not end. */
   sent: number;
   chunks: { at: number; bytes: number }[];
   finished: number | null;
@@ -28,22 +28,28 @@ export interface Transfer {
 export async function shapeLink(page: Page, bytesPerSecond: number) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const byId = new Map<string, Transfer>();
+  // The browser's own times of each event, as wall clock: the page's clock
+  // reads the same, where the moment an event reaches this process lags by
+  // as much as a busy machine makes it.
+  const wallOf = new Map<string, number>();
+  const wall = (id: string, timestamp: number) => timestamp * 1000 + (wallOf.get(id) ?? 0);
   const transfers: Transfer[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     const m = /\/assets\/(.+\.mp3)$/.exec(new URL(e.request.url).pathname);
     if (!m) return;
-    const t: Transfer = { path: decodeURI(m[1]!), sent: Date.now(), chunks: [], finished: null, failed: null };
+    wallOf.set(e.requestId, (e.wallTime - e.timestamp) * 1000);
+    const t: Transfer = { path: decodeURI(m[1]!), sent: wall(e.requestId, e.timestamp), chunks: [], finished: null, failed: null };
     byId.set(e.requestId, t);
     transfers.push(t);
   });
-  cdp.on('Network.dataReceived', (e) => byId.get(e.requestId)?.chunks.push({ at: Date.now(), bytes: e.dataLength }));
+  cdp.on('Network.dataReceived', (e) => byId.get(e.requestId)?.chunks.push({ at: wall(e.requestId, e.timestamp), bytes: e.dataLength }));
   cdp.on('Network.loadingFinished', (e) => {
     const t = byId.get(e.requestId);
-    if (t) t.finished = Date.now();
+    if (t) t.finished = wall(e.requestId, e.timestamp);
   });
   cdp.on('Network.loadingFailed', (e) => {
     const t = byId.get(e.requestId);
-    if (t) t.failed = { at: Date.now(), error: e.errorText };
+    if (t) t.failed = { at: wall(e.requestId, e.timestamp), error: e.errorText };
   });
   await cdp.send('Network.enable');
   const set = (rate: number) =>

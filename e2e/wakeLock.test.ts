@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { approach, departure, expectPlayedWhole, open, played, waitForQuiet, watchErrors } from './faultsFixture';
 import { pickLive } from './slowLinkFixture';
-import { fakeWakeLock, pageNow, wakeLog, watchConsole, whats, type WakeMode } from './wakeLockFixture';
+import { fakeWakeLock, lastPress, wakeLog, watchConsole, whats, type WakeMode } from './wakeLockFixture';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -20,11 +20,11 @@ test('the lock is held from the press of 接近放送 to its last clip’s end, 
   await pickLive(page, '先発 行先', '町田');
   await expect(page.getByTestId('row-first-order')).toHaveText('1st', { timeout: 7000 });
   expect(await wakeLog(page)).toEqual([]);
-  const before = await pageNow(page);
   await page.getByRole('button', { name: '接近放送' }).click();
   await expect.poll(() => whats(page)).toEqual(['request']);
   const [request] = await wakeLog(page);
-  expect(request!.at - before).toBeLessThan(500);
+  // Asked at the press, before any clip is fetched or decoded.
+  expect(request!.at - (await lastPress(page))).toBeLessThan(500);
   expect(await page.evaluate(() => window.__wakeHeld!())).toBe(1);
   await waitForQuiet(page);
   await expect.poll(() => whats(page)).toEqual(['request', 'release']);
@@ -56,10 +56,9 @@ test('the looping chime holds the lock, takes it again when the page is shown, a
   await page.evaluate(() => window.__showPage!('visible'));
   await expect.poll(() => whats(page)).toEqual(['request', 'dropped', 'request']);
   expect(await page.evaluate(() => window.__wakeHeld!())).toBe(1);
-  const off = await pageNow(page);
   await chime(page).uncheck();
   await expect.poll(() => whats(page)).toEqual(['request', 'dropped', 'request', 'release']);
-  expect((await wakeLog(page))[3]!.at - off).toBeLessThan(1000);
+  expect((await wakeLog(page))[3]!.at - (await lastPress(page))).toBeLessThan(1000);
   expect(await page.evaluate(() => window.__sources![0]!.stopped)).toBe(true);
   // Shown again once silent: nothing is asked for.
   await page.evaluate(() => window.__showPage!('hidden'));

@@ -16,6 +16,7 @@ declare global {
     /** The page hidden or shown, as a phone's lock screen or tab switch does. */
     __showPage?: (state: DocumentVisibilityState) => void;
     __endedAt?: number[];
+    __pressedAt?: number[];
   }
 }
 
@@ -23,14 +24,18 @@ declare global {
  * Runs in the page. `navigator.wakeLock` that grants (and, as the system
  * does, drops every lock when the page is hidden), rejects every request, or
  * is missing. Headless Chromium never hides a page, whatever is done to its
- * window or tabs, so visibility is set here too. Also notes the wall time of
- * every clip's `ended`.
+ * window or tabs, so visibility is set here too. Also notes the page time of
+ * every clip's `ended` and of every click, so a delay is measured from the
+ * press itself, never from the driver's call (which a busy machine stretches).
  */
 export function fakeWakeLock(mode: WakeMode) {
   const log: WakeEntry[] = [];
   window.__wakeLog = log;
   const ended: number[] = [];
   window.__endedAt = ended;
+  const pressed: number[] = [];
+  window.__pressedAt = pressed;
+  window.addEventListener('click', () => pressed.push(performance.now()), { capture: true });
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
     this.addEventListener('ended', () => ended.push(performance.now()));
@@ -81,7 +86,8 @@ export function fakeWakeLock(mode: WakeMode) {
 
 export const wakeLog = (page: Page) => page.evaluate(() => window.__wakeLog!.map((e) => ({ ...e })));
 export const whats = (page: Page) => page.evaluate(() => window.__wakeLog!.map((e) => e.what));
-export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+/** The page time of the last click. */
+export const lastPress = (page: Page) => page.evaluate(() => window.__pressedAt!.at(-1)!);
 
 /** Every console line the page writes, by type. */
 export function watchConsole(page: Page): { type: string; text: string }[] {

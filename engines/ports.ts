@@ -1,5 +1,5 @@
 import { checkFixedPorts, claimPort } from '../tools/settings/ports.js';
-import { FIXED_PORT } from './settings';
+import { FIXED_PORT } from './settings.ts';
 
 // Above ENGINES_PORT: Firefox's server on the next, WebKitWebDriver five up.
 const ABOVE = [1, 5];

@@ -8,8 +8,6 @@ import { Capacitor } from '@capacitor/core';
 import { chooseAds } from './platform/ads/chooseAds';
 import { noBackend } from './platform/backend/BackendService';
 import { chooseBackend } from './platform/backend/firebaseBackend';
-import { e2eBackend } from './testing/e2eBackends';
-import { e2eStandInClips } from './testing/e2eClips';
 import { WebAudio } from './platform/audio/WebAudio';
 import { preferPlaybackSession } from './platform/audio/playbackSession';
 import { pageClipSource } from './platform/clips/pageClips';
@@ -17,10 +15,10 @@ import { keepClips } from './main/clipUpkeep';
 import { unlockOnGesture } from './platform/audio/unlockOnGesture';
 import { allClipPaths } from './trainpage/state/catalogues';
 import { whenIdle } from './platform/idle/whenIdle';
-import { exposeForTests } from './testing/e2eHooks';
-import * as catalogues from './trainpage/state/catalogues';
 import { AdBanner } from './advertisement/AdBanner';
 import { chooseWakeLock } from './platform/wakeLock/chooseWakeLock';
+// The build for browser tests puts its own hooks in place of these (vite.config.ts).
+import { backendInstead, seeAudio, seeTrainPageState, uncheckedClips } from './main/pageHooks';
 
 const { ads, adUnitId } = chooseAds(
   Capacitor.isNativePlatform(),
@@ -28,24 +26,17 @@ const { ads, adUnitId } = chooseAds(
   document,
   `${import.meta.env.BASE_URL}house-banner.png`,
 );
-const backend =
-  (import.meta.env.MODE === 'e2e' && e2eBackend(location.search)) ||
-  (__BACKEND_CONFIGURED__ ? chooseBackend(import.meta.env) : noBackend);
+const backend = backendInstead ?? (__BACKEND_CONFIGURED__ ? chooseBackend(import.meta.env) : noBackend);
 // One context for every player; suspended until the first tap under the autoplay policy.
 preferPlaybackSession(navigator);
-const standIns = import.meta.env.MODE === 'e2e' && e2eStandInClips(location.search);
 // The Android app's clips come from its own package: checked, but no deploy replaces them.
-const clipSource = pageClipSource(standIns ? null : __CLIP_REVISIONS__, import.meta.env.MODE === 'android');
+const clipSource = pageClipSource(uncheckedClips ? null : __CLIP_REVISIONS__, import.meta.env.MODE === 'android');
 const audio = new WebAudio(new AudioContext(), clipSource);
 unlockOnGesture(window, audio.wake);
 // Clips load once the first screen is up, those in reach first; a press before that fetches its own.
 const loaded = new Promise<void>((ok) => whenIdle(window, () => void audio.preload(allClipPaths()).then(ok), 1000));
 const upkeep = keepClips(audio, clipSource.store, loaded);
-if (import.meta.env.MODE === 'e2e') {
-  // Browser tests pick catalogue rows and drive the players through these.
-  exposeForTests('__catalogues', catalogues);
-  void import('./testing/audioHarness').then((m) => exposeForTests('__audioHarness', m.makeAudioHarness(audio)));
-}
+seeAudio?.(audio);
 // The screen stays on while the page sounds; where it cannot, only the debug console says so.
 const wakeLock = chooseWakeLock(
   Capacitor.isNativePlatform(),
@@ -63,7 +54,7 @@ const services: AppServices = {
     wakeLock,
     createBannerAd: () => new AdBanner(ads, adUnitId).createBannerAd(),
   }),
-  onTrainPageState: import.meta.env.MODE === 'e2e' ? (s) => exposeForTests('__trainPage', s) : undefined,
+  onTrainPageState: seeTrainPageState,
 };
 
 void startApp(ads, backend, () => {

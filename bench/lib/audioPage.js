@@ -2,15 +2,7 @@
 // so each is self-contained.
 /** @import { Recording } from './pageGlobals' */
 
-/** The approach announcement of the first menu rows, in order. */
-export const APPROACH_CLIPS = [
-  'other/omatase_itasimasita.mp3',
-  'platform/platform1_ni.mp3',
-  'type/local.mp3',
-  'for/for_shinjuku.mp3',
-  'cars/coming.mp3',
-  'other/becareful_osagari.mp3',
-];
+export { DEFAULT_APPROACH as APPROACH_CLIPS } from '../../src/testing/defaultClips.js';
 
 /** A recorder on the app's own context: captures its input, frame by frame, on the audio clock. */
 export async function installRecorder() {

@@ -1,4 +1,4 @@
-/** Hands an object to browser tests; compiled away outside the e2e build. */
+/** Hands an object to browser tests, as a global of the page. */
 export function exposeForTests(name: string, value: unknown): void {
-  if (import.meta.env.MODE === 'e2e') (globalThis as Record<string, unknown>)[name] = value;
+  (globalThis as Record<string, unknown>)[name] = value;
 }

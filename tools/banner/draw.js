@@ -5,10 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../settings/chromium.js';
 
-const out = new URL('../../public/house-banner.png', import.meta.url).pathname;
+const out = fileURLToPath(new URL('../../public/house-banner.png', import.meta.url));
 const W = 468;
 const H = 60;
 /** Pixels per logical pixel: sharp on a 3× phone screen. */

@@ -1,10 +1,11 @@
 // Draws the app icons as SVG and rasterises them with Chromium at exact size,
 // so the project needs no image package. Run: node tools/icons/draw.js
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../settings/chromium.js';
 
-const root = new URL('../../', import.meta.url).pathname;
+const root = fileURLToPath(new URL('../../', import.meta.url));
 
 /**
  * @typedef {{ file?: string, size: number, safe: boolean, rounded: boolean, round?: boolean, k?: number, transparent?: boolean }} Icon
@@ -47,7 +48,7 @@ const icons = [
 // Launcher icons of the Android project: legacy squares and the foreground
 // layer of the adaptive icon (its safe circle is 66 of 108 units).
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const androidRes = new URL('../../android/app/src/main/res/', import.meta.url).pathname;
+const androidRes = fileURLToPath(new URL('../../android/app/src/main/res/', import.meta.url));
 if (existsSync(androidRes)) {
   for (const [d, x] of Object.entries(densities)) {
     const dir = `android/app/src/main/res/mipmap-${d}/`;

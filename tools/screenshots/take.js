@@ -1,9 +1,10 @@
 // README screenshots at phone size: the board in Japanese, in English, and
 // with the arrival band. Run: npm run screenshots
 import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { build, launch, serve } from '../../bench/lib/harness.js';
 
-const out = new URL('../../docs/screenshots/', import.meta.url).pathname;
+const out = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
 const at = new Date(2026, 11, 20, 8, 15, 0);
 
 mkdirSync(out, { recursive: true });

@@ -95,13 +95,18 @@ export function readBuiltFolder(env, name, usual, command) {
   return usual;
 }
 
+/** Exit codes of every tool, suite and check: what to fix is told apart by the code alone. */
+export const WRONG_INPUT = 2;
+export const CHECK_FAILED = 1;
+
 /**
- * A user's mistake ends the run in one line, without a stack.
- * @param {string} line @returns {never}
+ * Ends the run in one line, without a stack: a wrong setting or argument by
+ * default, or, with CHECK_FAILED, a check whose figures fail.
+ * @param {string} line @param {typeof WRONG_INPUT | typeof CHECK_FAILED} [code] @returns {never}
  */
-export function stop(line) {
+export function stop(line, code = WRONG_INPUT) {
   console.error(line);
-  process.exit(2);
+  process.exit(code);
 }
 
 /**

@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { file, folder, numberAbove, port, program, readBuiltFolder, readSetting, wholeNumber, type Kind } from './runSettings.js';
 
-const here = new URL('.', import.meta.url).pathname;
-const root = new URL('../..', import.meta.url).pathname;
+const here = fileURLToPath(new URL('.', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 describe('a run setting', () => {
   it.each<[string, string | undefined, Kind<unknown>, unknown]>([
@@ -68,5 +70,16 @@ describe('a run setting', () => {
     ['the named one missing, never the usual one instead', { DIST: '/nonexistent' }, here, /^DIST is "\/nonexistent": it takes a folder that exists$/],
   ])('a build folder: %s stops', (_case, env, usual, line) => {
     expect(() => readBuiltFolder(env, 'DIST', usual, 'npm run make')).toThrow(line);
+  });
+});
+
+describe('stop', () => {
+  it.each([
+    ['a wrong setting or argument, by default', '', 2],
+    ['a check that fails', ', CHECK_FAILED', 1],
+  ])('%s: its one line, exit %i', (_case, code, exit) => {
+    const script = `import { stop, CHECK_FAILED } from ${JSON.stringify(new URL('runSettings.js', import.meta.url).href)}; CHECK_FAILED; stop('the line'${code}); console.log('went on');`;
+    const r = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
+    expect({ status: r.status, err: r.stderr, out: r.stdout }).toEqual({ status: exit, err: 'the line\n', out: '' });
   });
 });

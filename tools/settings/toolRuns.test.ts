@@ -6,10 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
 import { claimPort } from './ports.js';
 
-const root = new URL('../..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 // A few at a time: each start costs a second or two of CPU, beside the other test files.
 let running = 0;
@@ -87,14 +88,25 @@ describe.concurrent('a tool run with a wrong setting', () => {
 });
 
 // A plain TCP listener, which answers no request: what made a suite wait for minutes.
-let holder: Server;
-let held = 0;
-beforeAll(async () => {
-  held = await claimPort(0);
-  holder = createServer(() => {}).listen(held, '127.0.0.1');
-  await new Promise((ok) => holder.once('listening', ok));
-});
-afterAll(() => void holder.close());
+const listener = (p: number) =>
+  new Promise<Server>((ok, fail) => {
+    const s = createServer(() => {});
+    s.once('error', fail).listen(p, '127.0.0.1', () => ok(s));
+  });
+
+/**
+ * A port this test holds itself: one the system handed out, or, with `above`,
+ * the one that many above it (when that one is free too). Resolves to the
+ * port and a release.
+ */
+async function hold(above: number): Promise<{ port: number; release: () => void }> {
+  for (let tries = 0; tries < 50; tries++) {
+    const port = (await claimPort(0)) + above;
+    const holder = await listener(port).catch(() => undefined);
+    if (holder) return { port, release: () => void holder.close() };
+  }
+  throw new Error(`no free port ${above} above a free one in 50 tries`);
+}
 
 describe.concurrent('a fixed port another program holds', () => {
   // The held port's distance from the setting's, and what the line says it takes.
@@ -104,8 +116,17 @@ describe.concurrent('a fixed port another program holds', () => {
     ['ENGINES_PORT', 5, engines, (p) => `a port free with ${p + 1} and ${p + 5}, and another program holds ${p + 5}`],
     ['BENCH_PORT', 0, bench('lighthouse'), () => 'a free port, and another program holds this one'],
   ])('%s, the held port %i above it: the run stops in one line naming it, exit 2', async (name, above, [cmd, args], takes) => {
-    const first = held - above;
-    const r = await run(cmd, [...args], { ...built, [name]: String(first) });
-    expect({ code: r.code, err: r.err, out: r.out }).toEqual({ code: 2, err: `${name} is "${first}": it takes ${takes(first)}\n`, out: '' });
-  }, 60_000);
+    // The ports below ours are not ours to hold: when another program takes
+    // one of them meanwhile, the line names that one, and a new port is tried.
+    for (let tries = 1; ; tries++) {
+      const { port, release } = await hold(above);
+      const first = port - above;
+      const r = await run(cmd, [...args], { ...built, [name]: String(first) });
+      release();
+      const named = Number(/another program holds (\d+)\n$/.exec(r.err)?.[1] ?? port);
+      if (named !== port && tries < 5) continue;
+      expect({ code: r.code, err: r.err, out: r.out }).toEqual({ code: 2, err: `${name} is "${first}": it takes ${takes(first)}\n`, out: '' });
+      return;
+    }
+  }, 120_000);
 });

@@ -1,4 +1,6 @@
 // The clips the first rows of every menu give, as a station says them in order.
+// Plain JavaScript: the benchmarks, run by Node itself, read the same list.
+
 export const DEFAULT_APPROACH = [
   'other/omatase_itasimasita.mp3',
   'platform/platform1_ni.mp3',
