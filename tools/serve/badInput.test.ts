@@ -76,6 +76,6 @@ it.each<[string, () => Promise<unknown>]>([
   await run();
   expect((await fetchOnce(port, '/')).status).toBe(200);
   // Sockets close as the kernel gets to them: a little while, never for good.
-  for (let i = 0; i < 40 && descriptors(pid) > base; i++) await sleep(50);
+  for (let i = 0; i < 200 && descriptors(pid) > base; i++) await sleep(50);
   expect(descriptors(pid)).toBe(base);
 }, 30_000);
