@@ -1,7 +1,7 @@
 // What both clip scripts read first: the table and the tools, or one line and exit.
 import { stopOnSettingsError } from '../../settings/runSettings.js';
 import { locate, MissingTool } from './openjtalk.js';
-import { readTable, TableError } from './table.js';
+import { readTable, TableError } from '../core/table.js';
 
 /** @param {string} line @returns {never} */
 export const stop = (line) => {

@@ -4,7 +4,7 @@
 import { copyFileSync, cpSync, mkdtempSync, renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { run } from '../make/ffmpeg.js';
+import { run } from '../core/ffmpeg.js';
 
 /** @param {string} from @param {string} to @param {string} filter */
 export const refilter = (from, to, filter) =>

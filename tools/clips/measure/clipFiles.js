@@ -3,13 +3,13 @@
 // of it (lead, tail, pitch frames, level), which the chains
 // are measured from. Nothing here is cached: every run measures the files.
 import { existsSync } from 'node:fs';
-import { ANALYSIS_RATE, fromTrack, soundEdges } from './analysis.js';
-import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from '../make/ffmpeg.js';
+import { ANALYSIS_RATE, fromTrack, soundEdges } from '../core/analysis.js';
+import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from '../core/ffmpeg.js';
 import { decode } from './listen.js';
-import { loudnessBlocks } from './loudness.js';
-import { pitchTrack } from './pitch.js';
-import { writeWav } from '../make/wav.js';
-import { wordPrint } from './words.js';
+import { loudnessBlocks } from '../core/loudness.js';
+import { pitchTrack } from '../core/pitch.js';
+import { writeWav } from '../core/wav.js';
+import { wordPrint } from '../core/words.js';
 
 const EDGE_SECONDS = 0.005;
 const EDGE_LIMIT_DB = -40;
@@ -41,7 +41,7 @@ function tailLevel(s, rate) {
 }
 
 /**
- * @typedef {import('./analysis.js').Analysis & { blocks: number[], hop: number, print: number[][] }} Heard
+ * @typedef {import('../core/analysis.js').Analysis & { blocks: number[], hop: number, print: number[][] }} Heard
  * @typedef {{ faults: string[], line: string, lufs?: number, truePeak?: number, edges?: number[], heard?: Heard }} Checked
  */
 

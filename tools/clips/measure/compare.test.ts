@@ -1,17 +1,17 @@
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { ANALYSIS_RATE, fromTrack } from './analysis.js';
+import { ANALYSIS_RATE, fromTrack } from '../core/analysis.js';
 import type { Heard } from './clipFiles.js';
 import { alignedSquares, compareChains, octaveOff, partMedians, rms, role } from './compare.js';
 import { joinReport } from './joinReport.js';
 import { pairRanges } from './span.js';
 import { spanReport } from './spanReport.js';
-import { loudnessBlocks, loudnessGain } from './loudness.js';
-import { pitchTrack } from './pitch.js';
-import { readWav } from '../make/wav.js';
+import { loudnessBlocks, loudnessGain } from '../core/loudness.js';
+import { pitchTrack } from '../core/pitch.js';
+import { readWav } from '../core/wav.js';
 
 // 各駅停車 as Mei reads it in the 新宿 approach sentence, through the speaker.
-const local = readWav(join(import.meta.dirname, 'fixtures', 'local-wet.wav'));
+const local = readWav(join(import.meta.dirname, '..', 'core', 'fixtures', 'local-wet.wav'));
 const RATE = local.rate;
 
 /** A voice-like glide for the clip after it. */

@@ -1,19 +1,19 @@
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BROKEN, copyAssets, restore } from './brokenClips.js';
 import type { Checked } from './clipFiles.js';
-import { enumerateChains } from './chains.js';
-import { ASSETS, FIGURES, fullCheck } from './fullCheck.js';
+import { enumerateChains } from '../core/chains.js';
+import { fullCheck } from './fullCheck.js';
+import { ASSETS, FIGURES, TABLE } from '../core/paths.js';
 import { locate, MissingTool } from '../make/openjtalk.js';
-import { readTable } from '../make/table.js';
+import { readTable } from '../core/table.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
 import { loadReadings, readingsFile, wholeJobs } from '../reference/readings.js';
 
 // The full check needs Open JTalk, the voice and every whole reading cached (a
 // cold run reads them for 20–45 minutes): without them these cases are skipped.
-const table = readTable(join(import.meta.dirname, '..', 'make', 'table.json'));
+const table = readTable(TABLE);
 const tools = (() => {
   try {
     return locate();

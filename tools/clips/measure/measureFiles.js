@@ -8,7 +8,7 @@ import { bench } from './print.js';
 /** @typedef {import('./clipFiles.js').Heard} Heard */
 
 /**
- * @param {string} assets @param {import('../make/table.js').Table} table
+ * @param {string} assets @param {import('../core/table.js').Table} table
  * @param {Map<string, import('./clipFiles.js').Checked>} [measured] files already measured in this process, by their hash
  * @returns {{ heard: Map<string, Heard>, faults: string[], hashes: Record<string, string> }}
  */

@@ -1,15 +1,15 @@
 // The quick check: the same file and join measures as the full check, against the
 // committed reference figures instead of Open JTalk's readings. It needs ffmpeg
 // only, and fails on any clip that is not the one the figures were written for.
-import { enumerateChains } from './chains.js';
-import { HOMES } from './fullCheck.js';
+import { enumerateChains } from '../core/chains.js';
+import { HOMES } from '../core/paths.js';
 import { measureFiles } from './measureFiles.js';
 import { verdict } from './verdict.js';
-import { clipHomes, readChosenHomes } from '../homes/homeSentences.js';
+import { clipHomes, readChosenHomes } from '../core/homeSentences.js';
 import { readFigures } from '../reference/figures.js';
 
 /**
- * @param {{ assets: string, table: import('../make/table.js').Table, figures: string, measured?: Map<string, import('./clipFiles.js').Checked> }} o
+ * @param {{ assets: string, table: import('../core/table.js').Table, figures: string, measured?: Map<string, import('./clipFiles.js').Checked> }} o
  * @returns {Promise<string[]>} the faults
  */
 export async function quickCheck({ assets, table, figures, measured }) {

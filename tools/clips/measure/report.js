@@ -12,7 +12,7 @@ const LIMITS = {
 
 /**
  * @param {{ measured: ReturnType<typeof import('./compare.js').compareChains>,
- *   melodyGaps: { melody: string, next: string, seconds: number }[], homes: Set<string>, rows: Map<string, import('../make/table.js').VoiceRow> }} data
+ *   melodyGaps: { melody: string, next: string, seconds: number }[], homes: Set<string>, rows: Map<string, import('../core/table.js').VoiceRow> }} data
  */
 export function report({ measured, melodyGaps, homes }) {
   /** @type {string[]} */

@@ -2,7 +2,7 @@
 // readings: one file per row makes a pair step alike in every chain, while Open
 // JTalk reads the pair differently from chain to chain (approach and departure
 // above all), so a join is judged against that range, not against each reading.
-import { semitones } from './analysis.js';
+import { semitones } from '../core/analysis.js';
 import { edgePitches } from './compare.js';
 import { quantileOf } from './listen.js';
 

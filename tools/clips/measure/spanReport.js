@@ -5,7 +5,7 @@ import { quantileOf } from './listen.js';
 import { bench, chainName, short, spread } from './print.js';
 import { HELD, pairKey, SPAN, spanOf } from './span.js';
 
-/** @typedef {{ outside: number, farther: number }} Known */
+/** @typedef {import('../reference/figures.js').Known} Known */
 /** A known pair may not move farther outside its range or from its far end than it was, beyond rounding. */
 const KNOWN_SLACK_ST = 0.05;
 

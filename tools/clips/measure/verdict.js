@@ -15,18 +15,18 @@ import { wordReport } from './wordReport.js';
 const METER_TOLERANCE_LU = 0.3;
 
 /**
- * @typedef {import('./chains.js').Chain} Chain
+ * @typedef {import('../core/chains.js').Chain} Chain
  * @typedef {import('../reference/readWhole.js').Whole} Whole
  */
 
 /**
- * @param {{ assets: string, table: import('../make/table.js').Table, heard: Map<string, import('./clipFiles.js').Heard>,
+ * @param {{ assets: string, table: import('../core/table.js').Table, heard: Map<string, import('./clipFiles.js').Heard>,
  *   chains: Chain[], afterMelody: [string, string][], defaults: { approach: string[], departure: string[] },
  *   homes: Set<string>, wholeOf: (c: Chain) => Whole | undefined, knownBefore: Record<string, import('./spanReport.js').Known>, prints: Map<string, number[][]>, listed: string[] }} o
  */
 export function verdict({ assets, table, heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, listed }) {
   const rows = new Map(table.voice.map((r) => [r.path, r]));
-  const rowOf = (/** @type {string} */ p) => /** @type {import('../make/table.js').VoiceRow} */ (rows.get(p));
+  const rowOf = (/** @type {string} */ p) => /** @type {import('../core/table.js').VoiceRow} */ (rows.get(p));
   const heardOf = (/** @type {string} */ path) => /** @type {import('./clipFiles.js').Heard} */ (heard.get(path));
   /** @type {string[]} */
   const faults = [];

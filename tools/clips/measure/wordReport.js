@@ -2,7 +2,7 @@
 // swapped for another row's, or made from the wrong text, fails here by name.
 import { quantileOf } from './listen.js';
 import { bench, short, spread } from './print.js';
-import { WORD_LIMIT_DB, wordDistance } from './words.js';
+import { WORD_LIMIT_DB, wordDistance } from '../core/words.js';
 
 /**
  * @param {readonly string[]} paths the voice clips @param {(path: string) => number[][]} clipPrint
