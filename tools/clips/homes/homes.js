@@ -13,7 +13,9 @@ import { splitJoins } from './splitJoins.js';
 import { levelCorrections } from './levels.js';
 import { pitchBounds } from './pitchBounds.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
-import { stop, tableAndTools } from '../make/prologue.js';
+import { stop } from '../../settings/runSettings.js';
+import { tableAndTools } from '../make/prologue.js';
+import { printClipLines } from '../measure/clipLines.js';
 import { measureFiles } from '../measure/measureFiles.js';
 import { clipHomes, readChosenHomes } from '../core/homeSentences.js';
 import { ASSETS, HOMES, TABLE } from '../core/paths.js';
@@ -80,6 +82,7 @@ const beforeHome = clipHomes(chains, defaults, before.homes);
 const log = console.log;
 console.log = () => {};
 const files = measureFiles(ASSETS, table);
+printClipLines(files.lines, files.faults);
 console.log = log;
 const edges = (/** @type {string} */ p) => {
   const h = chosen.get(p) ?? start.get(p);

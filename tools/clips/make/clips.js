@@ -13,7 +13,8 @@ import { clipHomes, HomeError, readChosenHomes } from '../core/homeSentences.js'
 import { ASSETS, HOMES, TABLE } from '../core/paths.js';
 import { endAfterRingOut, renderMelody } from './melodies.js';
 import { MissingTool, synthesise } from './openjtalk.js';
-import { stop, tableAndTools } from './prologue.js';
+import { stop } from '../../settings/runSettings.js';
+import { tableAndTools } from './prologue.js';
 import { sentenceText, splitSentence, WrongReading } from './sentence.js';
 import { readingHint } from '../core/table.js';
 import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, sentenceGain, shifted, speakerClip } from './voice.js';

@@ -12,7 +12,8 @@ import { ASSETS, FIGURES, TABLE } from '../core/paths.js';
 import { finish } from './verdict.js';
 import { HomeError } from '../core/homeSentences.js';
 import { threads as clipThreads } from '../make/settings.js';
-import { stop, tableAndTools } from '../make/prologue.js';
+import { stop } from '../../settings/runSettings.js';
+import { tableAndTools } from '../make/prologue.js';
 
 if (process.argv.length > 2) stop(`clips:check takes no arguments (given: ${process.argv.slice(2).join(' ')}); it checks every clip`);
 const threads = clipThreads(Math.min(7, Math.max(1, availableParallelism() - 2)));

@@ -69,7 +69,7 @@ describe('chains against their whole readings', () => {
 
   it('fails a clip pitched up 6 semitones, naming it', () => {
     const faults = faultsWith(heard(pitchedUp(type, 6)));
-    expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3: its pitch is [5-7]\.\d\d semitones RMS off/));
+    expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3: pitch RMS off the whole readings [5-7]\.\d\d semitones, limit 1\.5 /));
     expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3 > for\/for_x\.mp3: pitch step -?\d+\.\d\d semitones, [5-7]\.\d\d outside/));
   });
 

@@ -2,6 +2,7 @@
 // once and cached), and, when every limit holds, the reference figures written for
 // the quick check.
 import { enumerateChains } from '../core/chains.js';
+import { printClipLines } from './clipLines.js';
 import { measureFiles } from './measureFiles.js';
 import { verdict } from './verdict.js';
 import { clipHomes, readChosenHomes } from '../core/homeSentences.js';
@@ -22,7 +23,10 @@ export async function fullCheck({ assets, table, tools, threads, figures, write,
   const rowOf = (/** @type {string} */ p) => /** @type {import('../core/table.js').VoiceRow} */ (rows.get(p));
   const files = measureFiles(assets, table, measured);
   const faults = [...files.faults];
-  if (files.heard.size < rows.size + table.melodies.length + 1) return faults;
+  if (files.heard.size < rows.size + table.melodies.length + 1) {
+    printClipLines(files.lines, faults);
+    return faults;
+  }
   const { chains, afterMelody, defaults } = await enumerateChains();
   const chosen = readChosenHomes(HOMES);
   const home = clipHomes(chains, defaults, chosen.homes);
@@ -42,6 +46,7 @@ export async function fullCheck({ assets, table, tools, threads, figures, write,
   const prints = homePrints(tools, table.voiceSettings, home, rowOf, chosen.shifts);
   const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, listed: chosen.known });
   faults.push(...v.faults);
+  printClipLines(files.lines, faults);
   if (write && !faults.length) {
     writeFigures(figures, reduceReadings({ table, chains, wholeOf, homes, hashes: files.hashes, known: v.known, prints }));
     console.log(`\nwrote the reference figures for npm run clips:quick: ${figures}`);

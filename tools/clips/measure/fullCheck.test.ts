@@ -31,6 +31,8 @@ const cached = tools
     })()
   : false;
 const why = !tools ? 'Open JTalk, its dictionary or the voice is missing' : 'the whole readings are not all cached: run npm run clips:check once';
+// Vitest's summary counts skipped cases without their reason: say it in the run's output.
+if (!cached) console.warn(`the full clip check's cases are skipped: ${why}`);
 const measured = new Map<string, Checked>();
 let copy = '';
 

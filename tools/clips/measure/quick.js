@@ -5,7 +5,7 @@ import { ASSETS, FIGURES, TABLE } from '../core/paths.js';
 import { quickCheck } from './quickCheck.js';
 import { finish } from './verdict.js';
 import { HomeError } from '../core/homeSentences.js';
-import { stop } from '../make/prologue.js';
+import { stop } from '../../settings/runSettings.js';
 import { readTable, TableError } from '../core/table.js';
 import { FiguresError } from '../reference/figures.js';
 

@@ -52,7 +52,7 @@ export function verdict({ assets, table, heard, chains, afterMelody, defaults, h
       const ours = measured.find((x) => x.chain.clips.join('|') === clips.join('|'))?.loudness ?? NaN;
       const theirs = ffmpegChainLoudness(clips.map((p) => join(assets, p)), join(scratch, 'chain.wav'));
       console.log(`default ${clips.length}-clip chain: ${ours.toFixed(2)} LUFS, ffmpeg's ebur128 ${theirs.toFixed(2)} LUFS`);
-      if (!(Math.abs(ours - theirs) <= METER_TOLERANCE_LU)) faults.push(`the check's loudness meter reads a default chain ${ours.toFixed(2)} LUFS, ffmpeg ${theirs.toFixed(2)}`);
+      if (!(Math.abs(ours - theirs) <= METER_TOLERANCE_LU)) faults.push(`the check's loudness meter reads a default chain ${ours.toFixed(2)} LUFS, ffmpeg ${theirs.toFixed(2)}: off by ${Math.abs(ours - theirs).toFixed(2)} LU, limit ${METER_TOLERANCE_LU}`);
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
@@ -60,11 +60,12 @@ export function verdict({ assets, table, heard, chains, afterMelody, defaults, h
   return { faults, known: span.known };
 }
 
-/** Prints the faults and exits 1, or says all is within the limits. @param {string[]} faults */
+/** Prints the faults and sets exit code 1 (a check that fails), or says all is within the limits. @param {string[]} faults */
 export function finish(faults) {
   if (faults.length) {
     console.error(`\n${faults.length} fault(s):\n  ${faults.join('\n  ')}`);
-    process.exit(1);
+    process.exitCode = 1;
+    return;
   }
   console.log('\nall clips and chains within the limits');
 }
