@@ -8,7 +8,7 @@ import { semitones } from '../core/analysis.js';
 import { partMedians, role } from '../measure/compare.js';
 import { edgeSpread, pairKey, pairRanges, spanOf } from '../measure/span.js';
 import { chooseShifts, spanError } from './shifts.js';
-import { chooseHomes, joinError, soundIn } from './choice.js';
+import { chooseHomes, HELD, joinError, soundIn } from './choice.js';
 import { splitJoins } from './splitJoins.js';
 import { levelCorrections } from './levels.js';
 import { pitchBounds } from './pitchBounds.js';
@@ -119,7 +119,8 @@ for (const p of [...after].sort((a, b) => spanError(b.step + (shifts.get(b.to) ?
 }
 for (const p of after.filter((x) => x.known)) console.log(`known: ${short([p.from])} → ${short([p.to])}, range ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} st, wider than any step can meet; ${p.farther.toFixed(2)} from its farther end`);
 // The pairs neither homes nor shifts bring within the limits: the check lists them as known.
-const known = [...over];
+// Known pairs of the families this choice does not judge (platform → type, …) stay as the check listed them.
+const known = [...over, ...before.known.filter((k) => !HELD.test(k.split('>').map(role).join(' → ')))];
 for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits`);
 writeFileSync(HOMES, `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
 // What no choice of homes can do: the same two clips make the same step in both kinds.

@@ -47,10 +47,12 @@ describe.skipIf(!cached)(`the full clip check${cached ? '' : ` (skipped: ${why})
     expect(await check()).toEqual([]);
   });
 
-  it.each(BROKEN)('fails on $path $name, naming it', async ({ path, make }) => {
+  it.each(BROKEN)('fails on $path $name, naming it', async ({ path, make, says }) => {
     make(copy);
     try {
-      expect((await check()).filter((f) => f.includes(path))).not.toEqual([]);
+      const faults = await check();
+      expect(faults.filter((f) => f.includes(path))).not.toEqual([]);
+      if (says) expect(faults).toContainEqual(expect.stringMatching(says));
     } finally {
       restore(ASSETS, copy, path);
     }

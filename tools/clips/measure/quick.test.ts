@@ -26,13 +26,14 @@ describe('the quick clip check', { timeout: 120_000 }, () => {
     expect(await check()).toEqual([]);
   });
 
-  it.each(BROKEN)('fails on $path $name, naming it by its sound', async ({ path, make }) => {
+  it.each(BROKEN)('fails on $path $name, naming it by its sound', async ({ path, make, says }) => {
     make(copy);
     try {
       const faults = await check();
       expect(faults).toContainEqual(expect.stringContaining(changed(path)));
       const measures = faults.filter((f) => !f.startsWith(changed(path)));
       expect(measures.filter((f) => f.includes(path))).not.toEqual([]);
+      if (says) expect(measures).toContainEqual(expect.stringMatching(says));
     } finally {
       restore(ASSETS, copy, path);
     }
