@@ -87,9 +87,30 @@ const moduleUrlPath = {
 };
 // Files others are moving off it; each leaves this list with its fix.
 const moduleUrlPathNotYet = [
-  'tools/clips/make/settings.test.ts', 'tools/clips/measure/check.js', 'tools/clips/measure/quick.js',
   'bench/audioThrottled.bench.js', 'bench/audioFirstVisit.bench.js', 'bench/run-all.js',
 ];
+// The clip tools' rooms, lowest first: each imports only the rooms below it. The
+// measures, the table, the chains and the homes file's reader are at the bottom.
+const clipRooms = ['core', 'make', 'reference', 'measure', 'homes'].map((room) => `tools/clips/${room}`);
+const clipZones = clipRooms.flatMap((target, i) =>
+  clipRooms.slice(i + 1).map((from) => ({
+    target, from, message: `${target.split('/').pop()}/ is below ${from.split('/').pop()}/: the clip tools import only downward.`,
+  })),
+);
+const clipLayers = {
+  files: ['tools/clips/**/*.{js,ts}'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/extensions': ['.ts', '.js'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+  },
+  rules: {
+    'import-x/no-cycle': ['error', { includeTypes: true }],
+    'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: clipZones }],
+  },
+};
+
 const filesOf = (paths) => paths.map((path) => (/\.tsx?$/.test(path) ? path : `${path}/**`));
 
 export default tseslint.config(
@@ -122,6 +143,7 @@ export default tseslint.config(
     ignores: moduleUrlPathNotYet,
     rules: { 'no-restricted-syntax': ['error', moduleUrlPath] },
   },
+  clipLayers,
   { files: ['src/**/*.test.{ts,tsx}'], rules: { 'import-x/no-restricted-paths': restrictedPaths(false) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': ['error', { patterns: [plainTypeScript] }] } },
   {

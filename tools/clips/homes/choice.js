@@ -2,11 +2,11 @@
 // reading of it keeps its joins nearest the whole readings over every chain it is
 // heard in. A clip cut from a sentence sounds as that sentence's whole reading has
 // it, so the whole readings of the candidates stand for the clips they would give.
-import { semitones } from '../measure/analysis.js';
+import { semitones } from '../core/analysis.js';
 import { octaveOff, partMedians, role } from '../measure/compare.js';
 
-/** Pitch steps held to the limits; steps at other joins count at half weight. */
-const HELD = /^(type → destination|destination → (参ります|発車いたします))$/;
+/** Pitch steps this choice holds to the limits; steps at other joins count at half weight. */
+export const HELD = /^(type → destination|destination → (参ります|発車いたします))$/;
 // The check wants 95 % of the joins within these and every one within half as much again.
 const STEP_TARGET = 1;
 const LEVEL_TARGET = 1;

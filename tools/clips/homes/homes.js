@@ -3,35 +3,34 @@
 // cached, and writes tools/clips/homes/homes.json. Run `npm run clips:check` first (it
 // reads the whole readings), then `npm run clips` to cut the clips anew.
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { enumerateChains, homeSentences } from '../measure/chains.js';
-import { semitones } from '../measure/analysis.js';
+import { enumerateChains, homeSentences } from '../core/chains.js';
+import { semitones } from '../core/analysis.js';
 import { partMedians, role } from '../measure/compare.js';
 import { edgeSpread, pairKey, pairRanges, spanOf } from '../measure/span.js';
 import { chooseShifts, spanError } from './shifts.js';
-import { chooseHomes, joinError, soundIn } from './choice.js';
+import { chooseHomes, HELD, joinError, soundIn } from './choice.js';
 import { splitJoins } from './splitJoins.js';
 import { levelCorrections } from './levels.js';
 import { pitchBounds } from './pitchBounds.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
-import { stop, tableAndTools } from '../make/prologue.js';
-import { ASSETS } from '../measure/fullCheck.js';
+import { stop } from '../../settings/runSettings.js';
+import { tableAndTools } from '../make/prologue.js';
+import { printClipLines } from '../measure/clipLines.js';
 import { measureFiles } from '../measure/measureFiles.js';
-import { clipHomes, readChosenHomes } from './homeSentences.js';
+import { clipHomes, readChosenHomes } from '../core/homeSentences.js';
+import { ASSETS, HOMES, TABLE } from '../core/paths.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
 import { loadReadings, readingsFile, wholeKey } from '../reference/readings.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
 /** How much further a pair no shifts bring within the limits may go, so that the others are brought well inside. */
 const KNOWN_SLACK = 0.25;
 if (process.argv.length > 2) stop('clips:homes takes no arguments');
-const { table, tools } = tableAndTools(join(here, '..', 'make', 'table.json'));
+const { table, tools } = tableAndTools(TABLE);
 const rows = new Map(table.voice.map((r) => [r.path, r]));
 const { chains, defaults } = await enumerateChains();
 const entries = loadReadings(readingsFile(tools, table.voiceSettings, { WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S }));
 const reads = chains.flatMap((c) => {
-  const whole = entries.get(wholeKey(c.clips, c.clips.map((p) => /** @type {import('../make/table.js').VoiceRow} */ (rows.get(p)))));
+  const whole = entries.get(wholeKey(c.clips, c.clips.map((p) => /** @type {import('../core/table.js').VoiceRow} */ (rows.get(p)))));
   return whole ? [{ clips: c.clips, whole }] : [];
 });
 if (reads.length < chains.length) stop(`${chains.length - reads.length} of ${chains.length} whole readings are not cached: run npm run clips:check first`);
@@ -78,11 +77,12 @@ const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
 // Where no home sentence brings a held pair within its range's limits, a small pitch shift of a whole clip.
 // A clip cut from the same sentence as the committed one is taken as measured in its file
 // (less the shift it was made with): cutting moves its edge pitches a little from the reading's.
-const before = readChosenHomes(join(here, 'homes.json'));
+const before = readChosenHomes(HOMES);
 const beforeHome = clipHomes(chains, defaults, before.homes);
 const log = console.log;
 console.log = () => {};
 const files = measureFiles(ASSETS, table);
+printClipLines(files.lines, files.faults);
 console.log = log;
 const edges = (/** @type {string} */ p) => {
   const h = chosen.get(p) ?? start.get(p);
@@ -119,9 +119,10 @@ for (const p of [...after].sort((a, b) => spanError(b.step + (shifts.get(b.to) ?
 }
 for (const p of after.filter((x) => x.known)) console.log(`known: ${short([p.from])} → ${short([p.to])}, range ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} st, wider than any step can meet; ${p.farther.toFixed(2)} from its farther end`);
 // The pairs neither homes nor shifts bring within the limits: the check lists them as known.
-const known = [...over];
+// Known pairs of the families this choice does not judge (platform → type, …) stay as the check listed them.
+const known = [...over, ...before.known.filter((k) => !HELD.test(k.split('>').map(role).join(' → ')))];
 for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits`);
-writeFileSync(join(here, 'homes.json'), `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
+writeFileSync(HOMES, `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
 // What no choice of homes can do: the same two clips make the same step in both kinds.
 const split = splitJoins(reads, medians);
 for (const j of split) console.log(`${short([j.from])} → ${short([j.to])}: the whole readings step ${j.approach.toFixed(2)} st in approaches, ${j.departure.toFixed(2)} in departures (medians): no clips within 1 st of both`);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../../src/testing/defaultClips';
-import { enumerateChains } from '../measure/chains.js';
+import { enumerateChains } from '../core/chains.js';
 import { chooseHomes } from './choice.js';
 import { splitJoins } from './splitJoins.js';
-import { clipHomes, HomeError } from './homeSentences.js';
+import { clipHomes, HomeError } from '../core/homeSentences.js';
 
 const part = (first: number, last: number, level = -14) => ({ first, last, level, voiced: [] });
 

@@ -3,7 +3,7 @@
 // brings it nearer them.
 import { alignedSquares, rms } from '../measure/compare.js';
 import { quantileOf } from '../measure/listen.js';
-import { MAX_SHIFT_ST } from './homeSentences.js';
+import { MAX_SHIFT_ST } from '../core/homeSentences.js';
 
 /** Clips under this pitch RMS are free to move within ±MAX_SHIFT_ST. */
 const FREE_RMS_ST = 1.2;

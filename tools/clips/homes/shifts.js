@@ -2,7 +2,7 @@
 // brings within their range's limits: the shifts (each within ±MAX_SHIFT_ST) that
 // make the worst pair's error least. Each pair's error is convex in the two
 // shifts, so a smoothed maximum, followed down its gradient, finds that least worst.
-import { MAX_SHIFT_ST } from './homeSentences.js';
+import { MAX_SHIFT_ST } from '../core/homeSentences.js';
 import { SPAN } from '../measure/span.js';
 
 /** How sharp the smoothed maximum is: errors this far below the worst hardly count. */

@@ -1,6 +1,6 @@
 // The joins one clip per row cannot bring within a semitone of the whole readings
 // in approach and departure alike, which clips:homes prints beside its choice.
-import { semitones } from '../measure/analysis.js';
+import { semitones } from '../core/analysis.js';
 import { octaveOff, role } from '../measure/compare.js';
 
 const HELD = /^(type → destination|destination → (参ります|発車いたします))$/;

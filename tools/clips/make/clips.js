@@ -5,29 +5,31 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { enumerateChains } from '../measure/chains.js';
+import { enumerateChains } from '../core/chains.js';
 import { renderChime } from './chime.js';
 import { makeFixtures } from './e2eFixtures.js';
-import { encodeAtGain, encodeNormalised, measure, SAMPLE_RATE, TARGET_LUFS } from './ffmpeg.js';
-import { clipHomes, HomeError, readChosenHomes } from '../homes/homeSentences.js';
+import { encodeAtGain, encodeNormalised, measure, SAMPLE_RATE, TARGET_LUFS } from '../core/ffmpeg.js';
+import { clipHomes, HomeError, readChosenHomes } from '../core/homeSentences.js';
+import { ASSETS, HOMES, TABLE } from '../core/paths.js';
 import { endAfterRingOut, renderMelody } from './melodies.js';
 import { MissingTool, synthesise } from './openjtalk.js';
-import { stop, tableAndTools } from './prologue.js';
+import { stop } from '../../settings/runSettings.js';
+import { tableAndTools } from './prologue.js';
 import { sentenceText, splitSentence, WrongReading } from './sentence.js';
-import { readingHint } from './table.js';
+import { readingHint } from '../core/table.js';
 import { cutPart, LAST_TAIL_S, LEAD_S, pauseSeconds, sentenceGain, shifted, speakerClip } from './voice.js';
-import { readWav, writeWav } from './wav.js';
+import { readWav, writeWav } from '../core/wav.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // A clip cut from a sentence that hurries on after it (a type before its destination
 // in a departure) still leaves a comma its room's tail does not fill.
 const SHORTEST_COMMA_S = 0.26;
 const root = join(here, '..', '..', '..');
-const assets = join(root, 'public', 'assets');
+const assets = ASSETS;
 const only = process.argv.slice(2); // optional path filter, e.g. "type/" or "chime.mp3"
 /** @param {string} path */
 const wanted = (path) => only.length === 0 || only.some((p) => path.startsWith(p));
-const { table, tools } = tableAndTools(join(here, 'table.json'));
+const { table, tools } = tableAndTools(TABLE);
 const rows = new Map(table.voice.map((r) => [r.path, r]));
 const everyPath = [...rows.keys(), ...table.melodies, table.chime];
 for (const p of only) if (!everyPath.some((path) => path.startsWith(p))) stop(`${p}: no clip path starts with it (paths are like type/, for/for_machida.mp3, chime.mp3)`);
@@ -57,7 +59,7 @@ try {
   const faults = [];
   let n = 0;
   for (const [key, clips] of needed) {
-    const sentenceRows = clips.map((p) => /** @type {import('./table.js').VoiceRow} */ (rows.get(p)));
+    const sentenceRows = clips.map((p) => /** @type {import('../core/table.js').VoiceRow} */ (rows.get(p)));
     const wav = join(work, `sentence${n++}.wav`);
     try {
       const trace = synthesise(tools, sentenceText(sentenceRows), table.voiceSettings, wav, join(work, 'trace.txt'));
@@ -122,7 +124,7 @@ try {
 
 function homesOrStop() {
   try {
-    const chosen = readChosenHomes(join(here, '..', 'homes', 'homes.json'));
+    const chosen = readChosenHomes(HOMES);
     return { home: clipHomes(chains, defaults, chosen.homes), gains: chosen.gains, shifts: chosen.shifts };
   } catch (e) {
     if (e instanceof HomeError) stop(e.message);

@@ -2,7 +2,7 @@
 // bytes no decoder accepts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ffmpeg, SAMPLE_RATE } from './ffmpeg.js';
+import { ffmpeg, SAMPLE_RATE } from '../core/ffmpeg.js';
 
 /** @param {string} fixtures */
 export function makeFixtures(fixtures) {

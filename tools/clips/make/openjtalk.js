@@ -14,7 +14,7 @@ function onPath(cmd) {
 }
 
 /** @typedef {{ dictionary: string, voice: string, cache: string }} Tools */
-/** @typedef {{ speed: number, pitchShift: number, allPass: number }} VoiceSettings */
+/** @typedef {import('../core/table.js').VoiceSettings} VoiceSettings */
 
 /**
  * The tools and files the generator needs, or a MissingTool naming what to get.

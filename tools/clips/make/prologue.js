@@ -1,13 +1,8 @@
-// What both clip scripts read first: the table and the tools, or one line and exit.
-import { stopOnSettingsError } from '../../settings/runSettings.js';
+// What the clip scripts read first: the table and the tools, or one line and exit
+// 2, as for a wrong setting: the run cannot start on them. A check that fails exits 1.
+import { stop, stopOnSettingsError } from '../../settings/runSettings.js';
 import { locate, MissingTool } from './openjtalk.js';
-import { readTable, TableError } from './table.js';
-
-/** @param {string} line @returns {never} */
-export const stop = (line) => {
-  console.error(line);
-  process.exit(1);
-};
+import { readTable, TableError } from '../core/table.js';
 
 /** @param {string} tableFile */
 export function tableAndTools(tableFile) {

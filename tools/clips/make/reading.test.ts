@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moraCount, traceLabels, traceReading } from './reading.js';
+import { moraCount, traceLabels, traceReading } from '../core/reading.js';
 import { phrased, splitSentence, WrongReading } from './sentence.js';
 
 // A whole announcement of three clips as Open JTalk traces it, cut down from a real

@@ -1,7 +1,7 @@
 // One whole announcement as Open JTalk reads it, split into the parts of its clips.
-import { moraCount, section, toKatakana, traceLabels, traceReading } from './reading.js';
+import { moraCount, section, toKatakana, traceLabels, traceReading } from '../core/reading.js';
 
-/** @typedef {import('./reading.js').Label} Label */
+/** @typedef {import('../core/reading.js').Label} Label */
 /** @typedef {{ path: string, text: string, reading: string, say?: string }} Row */
 
 /**

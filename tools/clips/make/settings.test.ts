@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { locate } from './openjtalk.js';
 import { cacheFolder } from './settings.js';
 
-const here = new URL('.', import.meta.url).pathname;
+const here = import.meta.dirname;
 
 /** Runs a clip tool with `env` added; resolves to its exit code and output. */
 function run(cmd: string, args: string[], env: Record<string, string>) {

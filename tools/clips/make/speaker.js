@@ -1,8 +1,8 @@
 // The platform speaker: a horn's band, an amplifier riding the level, and the
 // station's reverb, a smooth decaying tail at low level.
 import { spawnSync } from 'node:child_process';
-import { SAMPLE_RATE } from './ffmpeg.js';
-import { spectrum, withTail } from './convolve.js';
+import { SAMPLE_RATE } from '../core/ffmpeg.js';
+import { spectrum, withTail } from '../core/convolve.js';
 
 export const BAND_HZ = /** @type {const} */ ([300, 4000]);
 // Fourth-order Butterworth each side (two biquads at these Q): -3 dB right at the corners.

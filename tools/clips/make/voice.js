@@ -1,8 +1,8 @@
 // Voice clips cut from a whole announcement: each clip is its part of the dry
 // reading, silence on either side so that two clips started back to back pause as
 // the sentence does, then through the speaker and the room.
-import { SAMPLE_RATE } from './ffmpeg.js';
-import { loudnessGain } from '../measure/loudness.js';
+import { SAMPLE_RATE } from '../core/ffmpeg.js';
+import { loudnessGain } from '../core/loudness.js';
 import { filtered, throughSpeaker } from './speaker.js';
 
 /** The silence kept before each clip's first sound; the rest of a pause is the clip before's. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withTail } from './convolve.js';
+import { withTail } from '../core/convolve.js';
 import { REVERB_DB, roomTail, rt60, RT60_S } from './speaker.js';
 import { cutPart, SENTENCE_BREAK_S } from './voice.js';
 

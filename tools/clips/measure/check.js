@@ -7,15 +7,17 @@
 // UNIT` lines, and fails beyond the limits; when the clips pass, writes the
 // reference figures the quick check (npm run clips:quick) measures against.
 import { availableParallelism } from 'node:os';
-import { ASSETS, FIGURES, fullCheck } from './fullCheck.js';
+import { fullCheck } from './fullCheck.js';
+import { ASSETS, FIGURES, TABLE } from '../core/paths.js';
 import { finish } from './verdict.js';
-import { HomeError } from '../homes/homeSentences.js';
+import { HomeError } from '../core/homeSentences.js';
 import { threads as clipThreads } from '../make/settings.js';
-import { stop, tableAndTools } from '../make/prologue.js';
+import { stop } from '../../settings/runSettings.js';
+import { tableAndTools } from '../make/prologue.js';
 
 if (process.argv.length > 2) stop(`clips:check takes no arguments (given: ${process.argv.slice(2).join(' ')}); it checks every clip`);
 const threads = clipThreads(Math.min(7, Math.max(1, availableParallelism() - 2)));
-const { table, tools } = tableAndTools(new URL('../make/table.json', import.meta.url).pathname);
+const { table, tools } = tableAndTools(TABLE);
 try {
   finish(await fullCheck({ assets: ASSETS, table, tools, threads, figures: FIGURES, write: true }));
 } catch (e) {

@@ -3,13 +3,13 @@
 // of it (lead, tail, pitch frames, level), which the chains
 // are measured from. Nothing here is cached: every run measures the files.
 import { existsSync } from 'node:fs';
-import { ANALYSIS_RATE, fromTrack, soundEdges } from './analysis.js';
-import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from '../make/ffmpeg.js';
+import { ANALYSIS_RATE, fromTrack, soundEdges } from '../core/analysis.js';
+import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from '../core/ffmpeg.js';
 import { decode } from './listen.js';
-import { loudnessBlocks } from './loudness.js';
-import { pitchTrack } from './pitch.js';
-import { writeWav } from '../make/wav.js';
-import { wordPrint } from './words.js';
+import { loudnessBlocks } from '../core/loudness.js';
+import { pitchTrack } from '../core/pitch.js';
+import { writeWav } from '../core/wav.js';
+import { wordPrint } from '../core/words.js';
 
 const EDGE_SECONDS = 0.005;
 const EDGE_LIMIT_DB = -40;
@@ -41,7 +41,7 @@ function tailLevel(s, rate) {
 }
 
 /**
- * @typedef {import('./analysis.js').Analysis & { blocks: number[], hop: number, print: number[][] }} Heard
+ * @typedef {import('../core/analysis.js').Analysis & { blocks: number[], hop: number, print: number[][] }} Heard
  * @typedef {{ faults: string[], line: string, lufs?: number, truePeak?: number, edges?: number[], heard?: Heard }} Checked
  */
 
@@ -57,17 +57,17 @@ export function checkFile(file, reading) {
   const s = decode(file, 44100);
   const seconds = s.length / 44100;
   const faults = [];
-  if (!info || info.codec !== 'mp3' || info.sampleRate !== 44100 || info.channels !== 1) faults.push('not 44.1 kHz mono MP3');
-  if (!(truePeak <= TRUE_PEAK_LIMIT_DB)) faults.push(`true peak ${truePeak} dBFS, over ${TRUE_PEAK_LIMIT_DB}`);
+  if (!info || info.codec !== 'mp3' || info.sampleRate !== 44100 || info.channels !== 1) faults.push(`format ${info ? `${info.codec} ${info.sampleRate} Hz ${info.channels} channel(s)` : 'unknown'}, limit 44.1 kHz mono MP3`);
+  if (!(truePeak <= TRUE_PEAK_LIMIT_DB)) faults.push(`true peak ${truePeak} dBFS, limit ${TRUE_PEAK_LIMIT_DB}`);
   const heardAt = decode(file, ANALYSIS_RATE);
   const line = `${seconds.toFixed(3).padStart(7)} s  ${lufs.toFixed(1).padStart(6)} LUFS  peak ${truePeak.toFixed(1).padStart(5)} dBFS`;
   if (reading === undefined) return { faults, line, lufs, truePeak, heard: { ...soundEdges(heardAt), voiced: [], first: 0, last: 0, level: NaN, blocks: [], hop: 1, print: [] } };
   const n = Math.round(EDGE_SECONDS * 44100);
   const edges = [db(peak(s.subarray(0, n))), db(peak(s.subarray(s.length - n)))];
   const tail = tailLevel(s, 44100);
-  if (edges.some((e) => e > EDGE_LIMIT_DB)) faults.push(`edge above ${EDGE_LIMIT_DB} dBFS (${edges.map((e) => e.toFixed(1)).join(' / ')})`);
-  if (tail > TAIL_LIMIT_DB) faults.push(`ends while its tail is still at ${tail.toFixed(1)} dBFS`);
-  else if (edges[1] > END_LIMIT_DB) faults.push(`ends before its room's tail has settled: its last 5 ms at ${edges[1].toFixed(1)} dBFS (limit ${END_LIMIT_DB}): cut short?`);
+  if (edges.some((e) => e > EDGE_LIMIT_DB)) faults.push(`first and last 5 ms at ${edges.map((e) => e.toFixed(1)).join(' / ')} dBFS, limit ${EDGE_LIMIT_DB}`);
+  if (tail > TAIL_LIMIT_DB) faults.push(`last 30 ms at ${tail.toFixed(1)} dBFS, limit ${TAIL_LIMIT_DB}: it ends while its tail still rings`);
+  else if (edges[1] > END_LIMIT_DB) faults.push(`last 5 ms at ${edges[1].toFixed(1)} dBFS, limit ${END_LIMIT_DB}: it ends before its room's tail has settled (cut short?)`);
   const analysis = fromTrack(heardAt, ANALYSIS_RATE, pitchTrack(heardAt, ANALYSIS_RATE));
   const print = wordPrint(heardAt, ANALYSIS_RATE);
   const { sums, hop } = loudnessBlocks(heardAt, ANALYSIS_RATE);

@@ -1,9 +1,9 @@
 // Every chain the app can play, made of the clips as they were heard from their
 // files, against the same announcement read whole: each join's pause, pitch step
 // and level step, the pitch frame by frame, and the chain's loudness.
-import { semitones } from './analysis.js';
+import { semitones } from '../core/analysis.js';
 import { measureChain } from './listen.js';
-import { integratedLoudness } from './loudness.js';
+import { integratedLoudness } from '../core/loudness.js';
 
 /**
  * @typedef {import('./clipFiles.js').Heard} Heard
@@ -101,8 +101,8 @@ export const octaveOff = (medians, path, edge, value) => {
 };
 
 /**
- * @param {readonly import('./chains.js').Chain[]} chains @param {(path: string) => Heard} heardOf
- * @param {(chain: import('./chains.js').Chain) => Whole | undefined} wholeOf
+ * @param {readonly import('../core/chains.js').Chain[]} chains @param {(path: string) => Heard} heardOf
+ * @param {(chain: import('../core/chains.js').Chain) => Whole | undefined} wholeOf
  * @param {(path: string) => string} readingOf @param {(path: string) => boolean} breakAfter
  * @param {(path: string, edge: 'first' | 'last', value: number) => boolean} [outlier] a whole reading's edge pitch far from the same clip's others
  */

@@ -1,17 +1,17 @@
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { ANALYSIS_RATE, fromTrack } from './analysis.js';
+import { ANALYSIS_RATE, fromTrack } from '../core/analysis.js';
 import type { Heard } from './clipFiles.js';
 import { alignedSquares, compareChains, octaveOff, partMedians, rms, role } from './compare.js';
 import { joinReport } from './joinReport.js';
 import { pairRanges } from './span.js';
 import { spanReport } from './spanReport.js';
-import { loudnessBlocks, loudnessGain } from './loudness.js';
-import { pitchTrack } from './pitch.js';
-import { readWav } from '../make/wav.js';
+import { loudnessBlocks, loudnessGain } from '../core/loudness.js';
+import { pitchTrack } from '../core/pitch.js';
+import { readWav } from '../core/wav.js';
 
 // 各駅停車 as Mei reads it in the 新宿 approach sentence, through the speaker.
-const local = readWav(join(import.meta.dirname, 'fixtures', 'local-wet.wav'));
+const local = readWav(join(import.meta.dirname, '..', 'core', 'fixtures', 'local-wet.wav'));
 const RATE = local.rate;
 
 /** A voice-like glide for the clip after it. */
@@ -69,7 +69,7 @@ describe('chains against their whole readings', () => {
 
   it('fails a clip pitched up 6 semitones, naming it', () => {
     const faults = faultsWith(heard(pitchedUp(type, 6)));
-    expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3: its pitch is [5-7]\.\d\d semitones RMS off/));
+    expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3: pitch RMS off the whole readings [5-7]\.\d\d semitones, limit 1\.5 /));
     expect(faults).toContainEqual(expect.stringMatching(/^type\/local\.mp3 > for\/for_x\.mp3: pitch step -?\d+\.\d\d semitones, [5-7]\.\d\d outside/));
   });
 

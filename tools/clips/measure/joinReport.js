@@ -48,8 +48,8 @@ export function joinReport(measured) {
   bench('clips.joins.level.within1', 100 * levelMost, '%');
   bench('clips.joins.level.worst', levelWorst, 'dB');
   worst('level step off the whole reading', levels, (j) => Math.abs(j.levelOff), name, (j) => j.levelOff, 'dB', 'level');
-  if (levelMost < LIMITS.levelShare) faults.push(`level steps within ±${LIMITS.levelMost} dB of the whole reading: ${(100 * levelMost).toFixed(1)} %`);
-  if (levelWorst > LIMITS.level) faults.push(`${levelWorstJoin.from} > ${levelWorstJoin.to}: a level step ${levelWorstJoin.levelOff.toFixed(2)} dB off the whole reading in ${chainName(levelWorstJoin.chain)} (limit ${LIMITS.level})`);
+  if (levelMost < LIMITS.levelShare) faults.push(`level steps within ±${LIMITS.levelMost} dB of the whole reading ${(100 * levelMost).toFixed(1)} %, limit ${100 * LIMITS.levelShare} % or more`);
+  if (levelWorst > LIMITS.level) faults.push(`${levelWorstJoin.from} > ${levelWorstJoin.to}: level step off the whole reading ${levelWorstJoin.levelOff.toFixed(2)} dB, limit ±${LIMITS.level} (in ${chainName(levelWorstJoin.chain)})`);
 
   const rmsOf = measured.map((x) => x.pitchRms).filter(Number.isFinite);
   console.log(`\npitch against the whole reading, frames aligned, RMS per chain: median ${quantileOf(rmsOf, 0.5).toFixed(2)}, max ${Math.max(...rmsOf).toFixed(2)} semitones`);
@@ -59,14 +59,14 @@ export function joinReport(measured) {
   const clips = clipPitchOffsets(measured);
   const badClips = clips.filter((c) => c.rms > LIMITS.clipPitch);
   console.log(`  each clip's median over its chains: ${spread(clips.map((c) => c.rms), 2)} semitones`);
-  for (const c of badClips) faults.push(`${c.path}: its pitch is ${c.rms.toFixed(2)} semitones RMS off the whole readings (median of ${c.chains} chains, limit ${LIMITS.clipPitch})`);
+  for (const c of badClips) faults.push(`${c.path}: pitch RMS off the whole readings ${c.rms.toFixed(2)} semitones, limit ${LIMITS.clipPitch} (median of ${c.chains} chains)`);
 
   const loud = measured.map((x) => x.loudness);
   console.log(`\nloudness of the chains: ${spread(loud, 2)} LUFS`);
   bench('clips.chains.loudness.min', Math.min(...loud), 'LUFS');
   bench('clips.chains.loudness.max', Math.max(...loud), 'LUFS');
   for (const x of measured) {
-    if (!(x.loudness >= LIMITS.loudness[0] && x.loudness <= LIMITS.loudness[1])) faults.push(`${chainName(x.chain)}: loudness ${x.loudness.toFixed(2)} LUFS`);
+    if (!(x.loudness >= LIMITS.loudness[0] && x.loudness <= LIMITS.loudness[1])) faults.push(`${chainName(x.chain)}: loudness ${x.loudness.toFixed(2)} LUFS, limit ${LIMITS.loudness[0]}…${LIMITS.loudness[1]}`);
   }
   return faults;
 }

@@ -1,9 +1,9 @@
 // Chains of clips as the app plays them, back to back, measured from each clip's
 // analysis: the clips' edges are silent, so a chain is the sum of its clips.
 import { spawnSync } from 'node:child_process';
-import { semitones } from './analysis.js';
-import { pitchRange } from './runs.js';
-import { moraCount } from '../make/reading.js';
+import { semitones } from '../core/analysis.js';
+import { pitchRange } from '../core/runs.js';
+import { moraCount } from '../core/reading.js';
 
 /**
  * Decoded mono samples of a file at `rate`.
@@ -19,7 +19,7 @@ export function decode(file, rate) {
 }
 
 /**
- * @typedef {import('./analysis.js').Analysis} Analysis
+ * @typedef {import('../core/analysis.js').Analysis} Analysis
  * @typedef {{ from: string, to: string, pause: number, step: number, sentenceBreak: boolean }} Join
  */
 

@@ -8,9 +8,10 @@ import { bench } from './print.js';
 /** @typedef {import('./clipFiles.js').Heard} Heard */
 
 /**
- * @param {string} assets @param {import('../make/table.js').Table} table
+ * @param {string} assets @param {import('../core/table.js').Table} table
  * @param {Map<string, import('./clipFiles.js').Checked>} [measured] files already measured in this process, by their hash
- * @returns {{ heard: Map<string, Heard>, faults: string[], hashes: Record<string, string> }}
+ * @returns {{ heard: Map<string, Heard>, faults: string[], hashes: Record<string, string>, lines: import('./clipLines.js').ClipLine[] }}
+ *   each clip's line is printed once every fault is known (printClipLines)
  */
 export function measureFiles(assets, table, measured = new Map()) {
   const rows = new Map(table.voice.map((r) => [r.path, r]));
@@ -22,7 +23,8 @@ export function measureFiles(assets, table, measured = new Map()) {
   const hashes = {};
   const peaks = [];
   const edges = [];
-  console.log('clips:');
+  /** @type {import('./clipLines.js').ClipLine[]} */
+  const lines = [];
   for (const path of [...rows.keys(), ...table.melodies, table.chime]) {
     const file = join(assets, path);
     if (existsSync(file)) hashes[path] = createHash('sha256').update(readFileSync(file)).digest('hex');
@@ -34,8 +36,9 @@ export function measureFiles(assets, table, measured = new Map()) {
       if (r.heard) heard.set(path, r.heard);
       if (r.truePeak !== undefined) peaks.push(r.truePeak);
       edges.push(...(r.edges ?? []));
-      console.log(`${r.faults.length ? 'BAD' : 'ok '}  ${r.line}  ${path}`);
+      lines.push({ path, line: r.line });
     } catch (e) {
+      lines.push({ path, line: 'UNREADABLE' });
       faults.push(`${path}: unreadable (${(e instanceof Error ? e.message : String(e)).split('\n')[0]})`);
     }
   }
@@ -44,5 +47,5 @@ export function measureFiles(assets, table, measured = new Map()) {
     bench('clips.peak.max', Math.max(...peaks), 'dBFS');
     bench('clips.voice.edge.max', Math.max(...edges), 'dBFS');
   }
-  return { heard, faults, hashes };
+  return { heard, faults, hashes, lines };
 }

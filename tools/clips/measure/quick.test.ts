@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BROKEN, copyAssets, refilter, restore } from './brokenClips.js';
 import type { Checked } from './clipFiles.js';
-import { ASSETS, FIGURES } from './fullCheck.js';
+import { ASSETS, FIGURES, TABLE } from '../core/paths.js';
 import { quickCheck } from './quickCheck.js';
-import { readTable } from '../make/table.js';
+import { readTable } from '../core/table.js';
 
 // The committed clips against the committed figures, then one clip at a time broken
 // in a copy: each must fail naming the clip by what it measures, not only because
 // its bytes changed. Files already measured are not measured again.
-const table = readTable(join(import.meta.dirname, '..', 'make', 'table.json'));
+const table = readTable(TABLE);
 const measured = new Map<string, Checked>();
 const changed = (path: string) => `${path}: not the file the reference figures were measured with`;
 let copy = '';
@@ -26,13 +26,14 @@ describe('the quick clip check', { timeout: 120_000 }, () => {
     expect(await check()).toEqual([]);
   });
 
-  it.each(BROKEN)('fails on $path $name, naming it by its sound', async ({ path, make }) => {
+  it.each(BROKEN)('fails on $path $name, naming it by its sound', async ({ path, make, says }) => {
     make(copy);
     try {
       const faults = await check();
       expect(faults).toContainEqual(expect.stringContaining(changed(path)));
       const measures = faults.filter((f) => !f.startsWith(changed(path)));
       expect(measures.filter((f) => f.includes(path))).not.toEqual([]);
+      if (says) expect(measures).toContainEqual(expect.stringMatching(says));
     } finally {
       restore(ASSETS, copy, path);
     }

@@ -12,7 +12,7 @@ const LIMITS = {
 
 /**
  * @param {{ measured: ReturnType<typeof import('./compare.js').compareChains>,
- *   melodyGaps: { melody: string, next: string, seconds: number }[], homes: Set<string>, rows: Map<string, import('../make/table.js').VoiceRow> }} data
+ *   melodyGaps: { melody: string, next: string, seconds: number }[], homes: Set<string>, rows: Map<string, import('../core/table.js').VoiceRow> }} data
  */
 export function report({ measured, melodyGaps, homes }) {
   /** @type {string[]} */
@@ -25,8 +25,8 @@ export function report({ measured, melodyGaps, homes }) {
   bench('clips.speaker.band.low', low, 'Hz');
   bench('clips.speaker.band.high', high, 'Hz');
   bench('clips.room.rt60', decay, 's');
-  fail(Math.abs(low / BAND_HZ[0] - 1) > LIMITS.bandTolerance || Math.abs(high / BAND_HZ[1] - 1) > LIMITS.bandTolerance, `speaker band ${low.toFixed(0)}–${high.toFixed(0)} Hz`);
-  fail(decay < LIMITS.rt60[0] || decay > LIMITS.rt60[1], `room RT60 ${decay.toFixed(2)} s`);
+  fail(Math.abs(low / BAND_HZ[0] - 1) > LIMITS.bandTolerance || Math.abs(high / BAND_HZ[1] - 1) > LIMITS.bandTolerance, `speaker band ${low.toFixed(0)}…${high.toFixed(0)} Hz, limit within ${100 * LIMITS.bandTolerance} % of ${BAND_HZ[0]}…${BAND_HZ[1]}`);
+  fail(decay < LIMITS.rt60[0] || decay > LIMITS.rt60[1], `room RT60 ${decay.toFixed(2)} s, limit ${LIMITS.rt60[0]}…${LIMITS.rt60[1]}`);
 
   const chains = measured.map(({ chain, m }) => ({ chain, ...m }));
   console.log(`\n${chains.length} chains (${chains.filter((c) => c.chain.kind === 'approach').length} approach, ${chains.filter((c) => c.chain.kind === 'departure').length} departure); min / 5% / median / 95% / max:`);
@@ -39,8 +39,8 @@ export function report({ measured, melodyGaps, homes }) {
   worst('pace (nearest the 5.5–8 limits)', chains, paceBad, (c) => chainName(c.chain), (c) => c.pace, 'morae/s', 'pace');
   worst('pitch range', chains, (c) => -c.pitch.semitones, (c) => chainName(c.chain), (c) => c.pitch.semitones, 'semitones', 'range');
   for (const c of chains) {
-    fail(paceBad(c) > 0, `${chainName(c.chain)}: pace ${c.pace.toFixed(2)} morae/s`);
-    fail(c.pitch.semitones < LIMITS.semitones, `${chainName(c.chain)}: pitch range ${c.pitch.semitones.toFixed(1)} semitones`);
+    fail(paceBad(c) > 0, `${chainName(c.chain)}: pace ${c.pace.toFixed(2)} morae/s, limit ${LIMITS.pace[0]}…${LIMITS.pace[1]}`);
+    fail(c.pitch.semitones < LIMITS.semitones, `${chainName(c.chain)}: pitch range ${c.pitch.semitones.toFixed(1)} semitones, limit ${LIMITS.semitones} or more`);
   }
 
   const joins = measured.flatMap(({ m }) => m.joins);
@@ -51,13 +51,14 @@ export function report({ measured, melodyGaps, homes }) {
   bench('clips.joins.comma.within', 100 * within, '%');
   bench('clips.joins.comma.pause.min', Math.min(...commas.map((j) => j.pause)), 's');
   worst('comma pause against the whole reading', commas, (j) => Math.abs(j.off), joinName, (j) => j.off, 's', 'comma');
-  fail(within < LIMITS.commaShare, `comma pauses within ±${LIMITS.commaTolerance} s of the whole reading: ${(100 * within).toFixed(1)} %`);
+  fail(within < LIMITS.commaShare, `comma pauses within ±${LIMITS.commaTolerance} s of the whole reading ${(100 * within).toFixed(1)} %, limit ${100 * LIMITS.commaShare} % or more`);
   const shortest = commas.reduce((a, b) => (b.pause < a.pause ? b : a), commas[0]);
-  fail(shortest.pause < LIMITS.commaMin, `${shortest.from} > ${shortest.to}: a comma pause of ${shortest.pause.toFixed(3)} s, under ${LIMITS.commaMin} s`);
+  fail(shortest.pause < LIMITS.commaMin, `${shortest.from} > ${shortest.to}: comma pause ${shortest.pause.toFixed(3)} s, limit ${LIMITS.commaMin} or more`);
   const breaks = joins.filter((j) => j.sentenceBreak);
   console.log(`  ${breaks.length} at a sentence break: pause ${spread(breaks.map((j) => j.pause), 2)} s`);
   bench('clips.joins.break.pause.min', Math.min(...breaks.map((j) => j.pause)), 's');
-  fail(Math.min(...breaks.map((j) => j.pause)) < LIMITS.sentenceBreak, `a sentence break under ${LIMITS.sentenceBreak} s`);
+  const shortBreak = breaks.reduce((a, b) => (b.pause < a.pause ? b : a), breaks[0]);
+  fail(shortBreak.pause < LIMITS.sentenceBreak, `${shortBreak.from} > ${shortBreak.to}: sentence break ${shortBreak.pause.toFixed(3)} s, limit ${LIMITS.sentenceBreak} or more`);
 
   const steps = joins.filter((j) => Number.isFinite(j.step) && Number.isFinite(j.whole.step) && !j.referenceOff);
   const share6 = (/** @type {number[]} */ xs) => xs.filter((x) => Math.abs(x) >= 6).length / xs.length;
@@ -70,14 +71,14 @@ export function report({ measured, melodyGaps, homes }) {
   bench('clips.joins.step.share6', 100 * clipShare, '%');
   bench('clips.whole.step.share6', 100 * wholeShare, '%');
   worst('pitch step against the whole reading', steps, (j) => Math.abs(j.step - j.whole.step), joinName, (j) => j.step - j.whole.step, 'semitones', 'step');
-  fail(Math.abs(clipMedian - wholeMedian) > LIMITS.stepMedian, `median pitch step ${clipMedian.toFixed(2)} semitones, whole reading ${wholeMedian.toFixed(2)}`);
-  fail(Math.abs(clipShare - wholeShare) > LIMITS.stepShare, `steps of 6 semitones or more: ${(100 * clipShare).toFixed(1)} %, whole reading ${(100 * wholeShare).toFixed(1)} %`);
+  fail(Math.abs(clipMedian - wholeMedian) > LIMITS.stepMedian, `median pitch step ${clipMedian.toFixed(2)} semitones against the whole readings' ${wholeMedian.toFixed(2)}: off by ${Math.abs(clipMedian - wholeMedian).toFixed(2)}, limit ${LIMITS.stepMedian}`);
+  fail(Math.abs(clipShare - wholeShare) > LIMITS.stepShare, `steps of 6 semitones or more ${(100 * clipShare).toFixed(1)} % against the whole readings' ${(100 * wholeShare).toFixed(1)} %: off by ${(100 * Math.abs(clipShare - wholeShare)).toFixed(1)} points, limit ${100 * LIMITS.stepShare}`);
 
   const gaps = melodyGaps.map((g) => g.seconds);
   console.log(`\nmelody to voice (last sound above −50 dBFS to the first): ${spread(gaps, 2)} s`);
   bench('clips.melody.gap.min', Math.min(...gaps), 's');
   bench('clips.melody.gap.max', Math.max(...gaps), 's');
-  for (const g of melodyGaps) fail(g.seconds < LIMITS.melody[0] || g.seconds > LIMITS.melody[1], `${short(g.melody)}>${short(g.next)}: ${g.seconds.toFixed(2)} s`);
+  for (const g of melodyGaps) fail(g.seconds < LIMITS.melody[0] || g.seconds > LIMITS.melody[1], `${short(g.melody)}>${short(g.next)}: silence after the melody ${g.seconds.toFixed(2)} s, limit ${LIMITS.melody[0]}…${LIMITS.melody[1]}`);
 
   faults.push(...phrases(measured, homes));
   return faults;

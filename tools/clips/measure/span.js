@@ -2,13 +2,13 @@
 // readings: one file per row makes a pair step alike in every chain, while Open
 // JTalk reads the pair differently from chain to chain (approach and departure
 // above all), so a join is judged against that range, not against each reading.
-import { semitones } from './analysis.js';
+import { semitones } from '../core/analysis.js';
 import { edgePitches } from './compare.js';
 import { quantileOf } from './listen.js';
 
 export const SPAN = { low: 0.05, high: 0.95, outside: 0.5, farther: 1.9 };
-/** The joins held to the span limits, in approach and departure alike. */
-export const HELD = /(type → destination|destination → (参ります|発車いたします))$/;
+/** The joins held to the span limits: every join between two voice clips, in approach and departure alike. */
+export const HELD = / → /;
 // A reading's pitch at a clip's edge is its own outlier when it lies this far from
 // the median of the same clip's edge over every reading: farther than OUTLIER_MADS
 // times their spread (median absolute deviation) and at least OUTLIER_MIN_ST.

@@ -77,7 +77,7 @@ describe('the span verdict', () => {
     expect(first.faults).toEqual([]);
     expect(first.known).toEqual({ [`${TYPE}>${FOR}`]: { outside: 0, farther: 2.5 } });
     expect(spanReport(measured(2.5), ranges(0, 4.2), [], first.known).faults).toEqual([]);
-    expect(spanReport(measured(3), ranges(0, 4.2), [], first.known).faults).toEqual([expect.stringMatching(/a known pair, now 0\.00 semitones outside .* and 3\.00 from its far end, was 0\.00 and 2\.50/)]);
+    expect(spanReport(measured(3), ranges(0, 4.2), [], first.known).faults).toEqual([expect.stringMatching(/a known pair, pitch step 3\.00 semitones, 0\.00 outside .* and 3\.00 from its far end, limit 0\.50 and 2\.55 \(its 0\.00 and 2\.50 when/)]);
   });
 
   it('holds a pair homes.json lists as known to its figures, outside its range too', () => {
@@ -85,7 +85,7 @@ describe('the span verdict', () => {
     const first = spanReport(measured(2.6), ranges(0, 2), [], {}, listed);
     expect(first.faults).toEqual([]);
     expect(spanReport(measured(2.6), ranges(0, 2), [], first.known, listed).faults).toEqual([]);
-    expect(spanReport(measured(2.9), ranges(0, 2), [], first.known, listed).faults).toEqual([expect.stringMatching(/a known pair, now 0\.90 semitones outside/)]);
+    expect(spanReport(measured(2.9), ranges(0, 2), [], first.known, listed).faults).toEqual([expect.stringMatching(/a known pair, pitch step 2\.90 semitones, 0\.90 outside .* limit 0\.65 and 2\.65/)]);
     expect(spanReport(measured(2.6), ranges(0, 2), [], {}).faults).toHaveLength(2);
   });
 });

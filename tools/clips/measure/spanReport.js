@@ -5,7 +5,7 @@ import { quantileOf } from './listen.js';
 import { bench, chainName, short, spread } from './print.js';
 import { HELD, pairKey, SPAN, spanOf } from './span.js';
 
-/** @typedef {{ outside: number, farther: number }} Known */
+/** @typedef {import('../reference/figures.js').Known} Known */
 /** A known pair may not move farther outside its range or from its far end than it was, beyond rounding. */
 const KNOWN_SLACK_ST = 0.05;
 
@@ -53,14 +53,14 @@ export function spanReport(measured, ranges, leftOut, knownBefore, listed = new 
   for (const p of judged) {
     const range = `the whole readings' ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)}`;
     if (!p.known && !listed.has(p.key)) {
-      if (p.outside > SPAN.outside) faults.push(`${p.from} > ${p.to}: pitch step ${p.step.toFixed(2)} semitones, ${p.outside.toFixed(2)} outside ${range} (limit ${SPAN.outside})`);
-      if (p.farther > SPAN.farther) faults.push(`${p.from} > ${p.to}: pitch step ${p.step.toFixed(2)} semitones, ${p.farther.toFixed(2)} from the far end of ${range} (limit ${SPAN.farther})`);
+      if (p.outside > SPAN.outside) faults.push(`${p.from} > ${p.to}: pitch step ${p.step.toFixed(2)} semitones, ${p.outside.toFixed(2)} outside ${range}, limit ${SPAN.outside}`);
+      if (p.farther > SPAN.farther) faults.push(`${p.from} > ${p.to}: pitch step ${p.step.toFixed(2)} semitones, ${p.farther.toFixed(2)} from the far end of ${range}, limit ${SPAN.farther}`);
       continue;
     }
     const before = knownBefore[p.key];
     known[p.key] = { outside: round(Math.min(p.outside, before?.outside ?? Infinity)), farther: round(Math.min(p.farther, before?.farther ?? Infinity)) };
     const worse = before && (p.outside > Math.max(SPAN.outside, before.outside + KNOWN_SLACK_ST) || p.farther > before.farther + KNOWN_SLACK_ST);
-    if (worse) faults.push(`${p.from} > ${p.to}: a known pair, now ${p.outside.toFixed(2)} semitones outside ${range} and ${p.farther.toFixed(2)} from its far end, was ${before.outside.toFixed(2)} and ${before.farther.toFixed(2)}`);
+    if (worse) faults.push(`${p.from} > ${p.to}: a known pair, pitch step ${p.step.toFixed(2)} semitones, ${p.outside.toFixed(2)} outside ${range} and ${p.farther.toFixed(2)} from its far end, limit ${Math.max(SPAN.outside, before.outside + KNOWN_SLACK_ST).toFixed(2)} and ${(before.farther + KNOWN_SLACK_ST).toFixed(2)} (its ${before.outside.toFixed(2)} and ${before.farther.toFixed(2)} when the reference was written, and ${KNOWN_SLACK_ST})`);
   }
   const knownPairs = judged.filter((p) => p.key in known);
   console.log(`  ${knownPairs.length} known pair(s), held to their figures when the reference was written: their range is wider than ${2 * SPAN.farther} semitones, or homes.json lists them (no homes and shifts were found to meet the limits):`);

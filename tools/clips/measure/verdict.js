@@ -6,7 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ffmpegChainLoudness } from './clipFiles.js';
 import { compareChains, role } from './compare.js';
+import { contourReport } from './contourReport.js';
+import { familyReport } from './familyReport.js';
 import { joinReport } from './joinReport.js';
+import { readKnownFigures } from './knownFigures.js';
 import { report } from './report.js';
 import { edgeSpread, pairRanges } from './span.js';
 import { spanReport } from './spanReport.js';
@@ -15,18 +18,18 @@ import { wordReport } from './wordReport.js';
 const METER_TOLERANCE_LU = 0.3;
 
 /**
- * @typedef {import('./chains.js').Chain} Chain
+ * @typedef {import('../core/chains.js').Chain} Chain
  * @typedef {import('../reference/readWhole.js').Whole} Whole
  */
 
 /**
- * @param {{ assets: string, table: import('../make/table.js').Table, heard: Map<string, import('./clipFiles.js').Heard>,
+ * @param {{ assets: string, table: import('../core/table.js').Table, heard: Map<string, import('./clipFiles.js').Heard>,
  *   chains: Chain[], afterMelody: [string, string][], defaults: { approach: string[], departure: string[] },
  *   homes: Set<string>, wholeOf: (c: Chain) => Whole | undefined, knownBefore: Record<string, import('./spanReport.js').Known>, prints: Map<string, number[][]>, listed: string[] }} o
  */
 export function verdict({ assets, table, heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, listed }) {
   const rows = new Map(table.voice.map((r) => [r.path, r]));
-  const rowOf = (/** @type {string} */ p) => /** @type {import('../make/table.js').VoiceRow} */ (rows.get(p));
+  const rowOf = (/** @type {string} */ p) => /** @type {import('../core/table.js').VoiceRow} */ (rows.get(p));
   const heardOf = (/** @type {string} */ path) => /** @type {import('./clipFiles.js').Heard} */ (heard.get(path));
   /** @type {string[]} */
   const faults = [];
@@ -41,6 +44,9 @@ export function verdict({ assets, table, heard, chains, afterMelody, defaults, h
   const melodyGaps = afterMelody.map(([melody, next]) => ({ melody, next, seconds: heardOf(melody).tail + heardOf(next).lead }));
   faults.push(...report({ measured, melodyGaps, homes, rows }));
   faults.push(...joinReport(measured));
+  const known = readKnownFigures();
+  faults.push(...familyReport(measured, known.families));
+  faults.push(...contourReport(measured, heardOf, (p) => rows.get(p)?.reading, known));
   const { ranges, leftOut } = pairRanges(reads, role, outlier);
   const span = spanReport(measured, ranges, leftOut, knownBefore, new Set(listed));
   faults.push(...span.faults);
@@ -52,7 +58,7 @@ export function verdict({ assets, table, heard, chains, afterMelody, defaults, h
       const ours = measured.find((x) => x.chain.clips.join('|') === clips.join('|'))?.loudness ?? NaN;
       const theirs = ffmpegChainLoudness(clips.map((p) => join(assets, p)), join(scratch, 'chain.wav'));
       console.log(`default ${clips.length}-clip chain: ${ours.toFixed(2)} LUFS, ffmpeg's ebur128 ${theirs.toFixed(2)} LUFS`);
-      if (!(Math.abs(ours - theirs) <= METER_TOLERANCE_LU)) faults.push(`the check's loudness meter reads a default chain ${ours.toFixed(2)} LUFS, ffmpeg ${theirs.toFixed(2)}`);
+      if (!(Math.abs(ours - theirs) <= METER_TOLERANCE_LU)) faults.push(`the check's loudness meter reads a default chain ${ours.toFixed(2)} LUFS, ffmpeg ${theirs.toFixed(2)}: off by ${Math.abs(ours - theirs).toFixed(2)} LU, limit ${METER_TOLERANCE_LU}`);
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
@@ -60,11 +66,12 @@ export function verdict({ assets, table, heard, chains, afterMelody, defaults, h
   return { faults, known: span.known };
 }
 
-/** Prints the faults and exits 1, or says all is within the limits. @param {string[]} faults */
+/** Prints the faults and sets exit code 1 (a check that fails), or says all is within the limits. @param {string[]} faults */
 export function finish(faults) {
   if (faults.length) {
     console.error(`\n${faults.length} fault(s):\n  ${faults.join('\n  ')}`);
-    process.exit(1);
+    process.exitCode = 1;
+    return;
   }
   console.log('\nall clips and chains within the limits');
 }

@@ -2,7 +2,7 @@
 // swapped for another row's, or made from the wrong text, fails here by name.
 import { quantileOf } from './listen.js';
 import { bench, short, spread } from './print.js';
-import { WORD_LIMIT_DB, wordDistance } from './words.js';
+import { WORD_LIMIT_DB, wordDistance } from '../core/words.js';
 
 /**
  * @param {readonly string[]} paths the voice clips @param {(path: string) => number[][]} clipPrint
@@ -21,7 +21,7 @@ export function wordReport(paths, clipPrint, homePrint) {
   console.log(`  farthest: ${[...found].sort((a, b) => b.d - a.d).slice(0, 3).map((f) => `${f.d.toFixed(2)} ${short(f.path)}`).join(', ')}`);
   for (const { path, d } of found) {
     if (!Number.isFinite(d)) faults.push(`${path}: no reading of its words to hold it to`);
-    else if (d > WORD_LIMIT_DB) faults.push(`${path}: does not sound like its row's words: ${d.toFixed(2)} dB per band from them as its home sentence reads them (limit ${WORD_LIMIT_DB})`);
+    else if (d > WORD_LIMIT_DB) faults.push(`${path}: distance from its row's words as its home sentence reads them ${d.toFixed(2)} dB per band, limit ${WORD_LIMIT_DB}: it does not sound like them`);
   }
   return faults;
 }

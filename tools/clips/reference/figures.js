@@ -9,9 +9,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 export const FIGURES_VERSION = 1;
 
-/** @typedef {import('./readWhole.js').Whole} Whole @typedef {import('../measure/chains.js').Chain} Chain */
+/** @typedef {import('./readWhole.js').Whole} Whole @typedef {import('../core/chains.js').Chain} Chain */
+/** A known pair's figures: how far outside its range, and from its farther end. @typedef {{ outside: number, farther: number }} Known */
 
-/** What the readings depend on in the table: the rows' texts and the voice settings. @param {import('../make/table.js').Table} table */
+/** What the readings depend on in the table: the rows' texts and the voice settings. @param {import('../core/table.js').Table} table */
 export const tableKey = (table) =>
   createHash('sha256').update(JSON.stringify([table.voiceSettings, table.voice.map((r) => [r.path, r.text, r.reading, r.say ?? ''])])).digest('hex');
 
@@ -19,8 +20,8 @@ export const tableKey = (table) =>
 const chainKey = (c) => `${c.kind}:${c.clips.join('|')}`;
 
 /**
- * @param {{ table: import('../make/table.js').Table, chains: Chain[], wholeOf: (c: Chain) => Whole | undefined, homes: Set<string>,
- *   hashes: Record<string, string>, known: Record<string, import('../measure/spanReport.js').Known>, prints: Map<string, number[][]> }} o
+ * @param {{ table: import('../core/table.js').Table, chains: Chain[], wholeOf: (c: Chain) => Whole | undefined, homes: Set<string>,
+ *   hashes: Record<string, string>, known: Record<string, Known>, prints: Map<string, number[][]> }} o
  */
 export function reduceReadings({ table, chains, wholeOf, homes, hashes, known, prints }) {
   const paths = table.voice.map((r) => r.path);
@@ -92,7 +93,7 @@ export class FiguresError extends Error {}
 /**
  * The committed figures and the whole reading of a chain as they keep it, or a
  * FiguresError naming what is missing.
- * @param {string} file @param {import('../make/table.js').Table} table
+ * @param {string} file @param {import('../core/table.js').Table} table
  */
 export function readFigures(file, table) {
   let f;
@@ -117,7 +118,7 @@ export function readFigures(file, table) {
   }
   return {
     /** @type {Record<string, string>} */ clips: f.clips,
-    /** @type {Record<string, import('../measure/spanReport.js').Known>} */ known: f.known,
+    /** @type {Record<string, Known>} */ known: f.known,
     /** @type {Map<string, number[][]>} */ prints: new Map(Object.entries(f.prints ?? {})),
     wholeOf: (/** @type {Chain} */ c) => wholes.get(chainKey(c)),
   };

@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ANALYSIS_RATE } from '../measure/analysis.js';
-import { wordPrint } from '../measure/words.js';
+import { ANALYSIS_RATE } from '../core/analysis.js';
+import { wordPrint } from '../core/words.js';
 import { heardWhole } from './readWhole.js';
 
 /** @type {Map<string, ReturnType<typeof heardWhole>>} */

@@ -1,15 +1,15 @@
 // A whole announcement read at once, through the same speaker and measured the same
 // way as the clips: the yardstick for the pauses and pitch steps at the joins.
 import { join } from 'node:path';
-import { ANALYSIS_RATE, fromTrack } from '../measure/analysis.js';
-import { SAMPLE_RATE } from '../make/ffmpeg.js';
-import { loudnessGain } from '../measure/loudness.js';
+import { ANALYSIS_RATE, fromTrack } from '../core/analysis.js';
+import { SAMPLE_RATE } from '../core/ffmpeg.js';
+import { loudnessGain } from '../core/loudness.js';
 import { synthesise } from '../make/openjtalk.js';
-import { pitchTrack } from '../measure/pitch.js';
+import { pitchTrack } from '../core/pitch.js';
 import { sentenceText, splitSentence } from '../make/sentence.js';
 import { filtered, throughSpeaker } from '../make/speaker.js';
 import { shifted, wholeSpeech } from '../make/voice.js';
-import { readWav } from '../make/wav.js';
+import { readWav } from '../core/wav.js';
 
 /** Bump when the reading or its measuring changes: cached results are then not reused. */
 export const WHOLE_VERSION = 4;

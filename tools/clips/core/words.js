@@ -3,7 +3,7 @@
 // its part of its home sentence as Open JTalk reads it, aligned in time. Pitch and
 // timing cannot tell 町田 from 秦野; this can.
 import FFT from 'fft.js';
-import { spectrum } from '../make/convolve.js';
+import { spectrum } from './convolve.js';
 
 const WINDOW = 512;
 const BANDS = 24;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { WORD_LIMIT_DB, wordDistance, wordPrint } from './words.js';
-import { readWav } from '../make/wav.js';
+import { readWav } from './wav.js';
 
 // 各駅停車 and the onset of 向ヶ丘遊園 as Mei reads them, through the speaker.
 const fixture = (name: string) => readWav(join(import.meta.dirname, 'fixtures', name));

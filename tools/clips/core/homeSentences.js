@@ -2,7 +2,7 @@
 // clip in its own slot, unless homes.json names another announcement, chosen by
 // measuring every chain the clip is heard in (tools/clips/homes/homes.js).
 import { readFileSync } from 'node:fs';
-import { homeSentences } from '../measure/chains.js';
+import { homeSentences } from './chains.js';
 
 export class HomeError extends Error {}
 
@@ -46,7 +46,7 @@ export function readChosenHomes(file) {
 /**
  * Each clip's home: the chosen announcement where there is one, which must be an
  * announcement the app plays and hold the clip once; else the first rows'.
- * @param {readonly import('../measure/chains.js').Chain[]} chains @param {{ approach: string[], departure: string[] }} defaults
+ * @param {readonly import('./chains.js').Chain[]} chains @param {{ approach: string[], departure: string[] }} defaults
  * @param {Record<string, string[]>} chosen @returns {Map<string, Home>}
  */
 export function clipHomes(chains, defaults, chosen) {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { foldOctaves, pitchTrack } from './pitch.js';
 import { edgePitches, pitchRange, silences, soundingRuns } from './runs.js';
-import { readWav } from '../make/wav.js';
+import { readWav } from './wav.js';
 
 const RATE = 16000;
 

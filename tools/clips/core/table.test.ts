@@ -1,12 +1,17 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allClipPaths } from '../../../src/trainpage/state/catalogues';
 import { DEFAULT_APPROACH, DEFAULT_DEPARTURE } from '../../../src/testing/defaultClips';
-import { enumerateChains, homeSentences } from '../measure/chains.js';
+import { enumerateChains, homeSentences } from './chains.js';
 import { checkTable, readingFitsText, readingHint, readTable, TableError } from './table.js';
-import table from './table.json';
+import { TABLE } from './paths.js';
+
+// Read as the tools read it: the table is data to this room, not a module.
+const table = JSON.parse(readFileSync(TABLE, 'utf8')) as {
+  voice: { path: string, text: string, reading: string, say?: string }[], melodies: string[], chime: string,
+};
 
 const tablePaths = [...table.voice.map((v) => v.path), ...table.melodies, table.chime];
 

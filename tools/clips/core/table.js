@@ -6,7 +6,8 @@ export class TableError extends Error {}
 
 /**
  * @typedef {{ path: string, text: string, reading: string, say?: string }} VoiceRow
- * @typedef {{ voiceSettings: import('./openjtalk.js').VoiceSettings, voice: VoiceRow[], melodies: string[], chime: string }} Table
+ * @typedef {{ speed: number, pitchShift: number, allPass: number }} VoiceSettings Open JTalk's, for every sentence
+ * @typedef {{ voiceSettings: VoiceSettings, voice: VoiceRow[], melodies: string[], chime: string }} Table
  */
 
 const SETTINGS = /** @type {const} */ (['speed', 'pitchShift', 'allPass']);

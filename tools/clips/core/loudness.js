@@ -1,7 +1,7 @@
 // Loudness as ITU-R BS.1770 measures it (K-weighting, 400 ms blocks every 100 ms,
 // gated at −70 LUFS and 10 LU under the ungated level), from 100 ms sub-blocks, so
 // that a chain's loudness is found from its clips' sub-blocks put end to end.
-import { TARGET_LUFS } from '../make/ffmpeg.js';
+import { TARGET_LUFS } from './ffmpeg.js';
 
 /**
  * K-weighting's two biquads at any rate (the standard's 48 kHz filters, from their analogue form).
