@@ -2,7 +2,7 @@
 // The README's and docs' quick commands, run in a copy of this checkout under a
 // path with a space and Japanese characters: a module-relative path spelt from
 // a URL's percent-encoding would look for files under "%E9%A7%85%20…".
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -46,6 +46,7 @@ describe('a checkout under a path with a space and Japanese characters', () => {
     ['npx vitest run src/trainpage/state/clipLists.test.ts'],
     ['npm run build'],
     ['npm run build:e2e && npx playwright test e2e/board.test.ts'],
+    ['npm run clips:quick'],
   ])('%s', async (command) => {
     expect(await sh(command)).toMatchObject({ code: 0 });
   }, 300_000);
@@ -58,5 +59,26 @@ describe('a checkout under a path with a space and Japanese characters', () => {
     for (const f of drawn) rmSync(join(copy, f));
     expect(await sh(command)).toMatchObject({ code: 0 });
     expect(drawn.filter((f) => !existsSync(join(copy, f)))).toEqual([]);
+  }, 300_000);
+
+  it('npm start builds and serves the page', async () => {
+    const server = spawn('npm', ['start', '--', '--port', '0'], { cwd: copy, env, detached: true });
+    try {
+      const port = await new Promise<string>((ok, fail) => {
+        let out = '';
+        const seen = (c: Buffer) => {
+          out += c.toString();
+          const m = /serving dist on \S+ port (\d+)/.exec(out);
+          if (m) ok(m[1]);
+        };
+        server.stdout.on('data', seen);
+        server.stderr.on('data', seen);
+        server.on('exit', (code) => fail(new Error(`npm start ended (${code}): ${out.slice(-2000)}`)));
+      });
+      const page = await fetch(`http://127.0.0.1:${port}/`);
+      expect([page.status, (await page.text()).includes('<div id="root"')]).toEqual([200, true]);
+    } finally {
+      if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    }
   }, 300_000);
 });
