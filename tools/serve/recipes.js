@@ -44,6 +44,7 @@ export function caddyConfig(own, root, address, port) {
   const site = readFileSync(join(deploy, 'Caddyfile'), 'utf8')
     .replace(/^\{\$SITE_ADDRESS[^}]*\} \{$/m, `http://:${port} {${address === null ? '' : `\n\tbind ${address}`}`)
     .replace(/\{\$SITE_ROOT[^}]*\}/, quoted(root));
-  writeFileSync(join(own, 'Caddyfile'), `{\n\tadmin off\n\tauto_https off\n}\n${site}`);
+  // Its start-up lines and the two warnings for what this run turns off on purpose are noise; errors still print.
+  writeFileSync(join(own, 'Caddyfile'), `{\n\tadmin off\n\tauto_https off\n\tlog {\n\t\tlevel ERROR\n\t}\n}\n${site}`);
   return ['run', '--config', join(own, 'Caddyfile'), '--adapter', 'caddyfile'];
 }
