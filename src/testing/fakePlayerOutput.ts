@@ -94,7 +94,7 @@ export function fakePlayerOutput(state: AudioContextState = 'running') {
   const load = async (path: string, fail = false) => {
     const d = loads.get(path)!;
     if (fail) d.reject(new Error('404'));
-    else d.resolve({ path } as unknown as AudioBuffer);
+    else d.resolve(decoded.get(path) ?? ({ path } as unknown as AudioBuffer));
     await new Promise((ok) => setTimeout(ok, 0));
   };
   /** Runs the completion tasks posted so far. */

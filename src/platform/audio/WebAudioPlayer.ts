@@ -1,5 +1,6 @@
 import type { AudioPlayer } from './AudioPlayer';
 import { clockFrame, frameTime, watchEnd, type StartLead } from './clipEnd';
+import { FollowOn, framesOf, mute } from './followOn';
 import { callEach } from './nextTask';
 
 /** What a player needs of the shared audio set-up. */
@@ -25,8 +26,10 @@ export interface PlayerOutput {
  * a time through its own gain. Only a natural end is reported; a clip that
  * cannot be played counts as played to its end at once, so no announcement
  * waits forever. A clip is reported a moment before it ends (or at its end,
- * when the page could not look in time); the next clip then follows it on the
- * audio clock, while any other play or a stop silences both at once.
+ * when the page could not look in time). The clip queued to follow it is on
+ * the audio clock from its end well before then, so the join holds however
+ * late the page answers; one asked for only on the report follows it too,
+ * when the page is in time. Any other play or a stop silences them all.
  *
  * A play while the context is suspended is started all the same and asks the
  * context to resume: the clip sounds once it runs (the first tap, or the tap
@@ -38,12 +41,16 @@ export interface PlayerOutput {
 export class WebAudioPlayer implements AudioPlayer {
   private readonly out: GainNode;
   private readonly handlers = new Set<() => void>();
-  /** The clip playing and not yet reported. */
+  /** The clip playing and not yet reported, and its path. */
   private source: AudioBufferSourceNode | null = null;
+  private sourcePath = '';
+  /** False while the playing clip is a queued one that no play has taken yet. */
+  private asked = true;
   /** Its last frame on the audio clock; null while unknown (looping, or let run out of a loop). */
   private endFrame: number | null = null;
   /** Reported clips still sounding their last moments, with their end frames. */
   private readonly tails = new Map<AudioBufferSourceNode, number>();
+  private readonly next: FollowOn;
   private unwatch = () => {};
   /** Bumped by every play and stop: a clip still loading for an older request never starts. */
   private request = 0;
@@ -52,12 +59,16 @@ export class WebAudioPlayer implements AudioPlayer {
   constructor(private readonly output: PlayerOutput) {
     this.out = output.context.createGain();
     this.out.connect(output.bus);
+    this.next = new FollowOn(output, (b) => this.sourceOf(b), () => (this.source ? this.endFrame : null));
   }
 
   async play(path: string): Promise<void> {
     const request = ++this.request;
+    // The queued clip, already on the clock or sounding: taken as it is.
+    if (this.source && !this.asked && this.sourcePath === path) return void (this.asked = true);
     // Asked for before the clip playing was reported: it replaces that clip now.
     if (this.source) this.silence();
+    this.next.drop();
     // A decoded clip starts inside the caller's task, ahead of the screen's rebuild.
     // On a stalled context it waits a turn, so that a loop asked for next is seen.
     let buffer = this.output.stalled ? undefined : this.output.clips.ready(path);
@@ -73,24 +84,13 @@ export class WebAudioPlayer implements AudioPlayer {
     const ctx = this.output.context;
     if (ctx.state === 'closed' || (this.output.stalled && !this.loop)) return this.ended();
     this.output.nudge();
-    const src = ctx.createBufferSource();
-    src.buffer = buffer;
-    src.loop = this.loop;
-    src.connect(this.out);
-    src.onended = () => {
-      if (this.source !== src) return;
-      this.forgetSource();
-      src.disconnect();
-      this.ended();
-    };
+    const src = this.sourceOf(buffer);
     const before = clockFrame(ctx);
     const from = Math.max(before + this.output.lead.frames, ...this.tails.values());
     src.start(frameTime(from, ctx.sampleRate));
     // The clip after this one is scheduled from where this one really begins.
     const begin = this.output.lead.settle(from, before, clockFrame(ctx));
-    this.source = src;
-    this.endFrame = this.loop ? null : begin + Math.round(buffer.duration * ctx.sampleRate);
-    this.watch();
+    this.adopt(src, path, this.loop ? null : begin + framesOf(buffer, ctx.sampleRate), true);
   }
 
   async stop(): Promise<void> {
@@ -100,11 +100,17 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async setLoop(loop: boolean): Promise<void> {
     this.loop = loop;
+    if (loop) this.next.drop();
     if (!this.source || this.source.loop === loop) return;
     this.source.loop = loop;
     // Where a loop let run out ends is left to its own `ended`.
     this.endFrame = null;
     this.unwatch();
+  }
+
+  cue(path: string): void {
+    if (this.loop) this.next.drop();
+    else this.next.queue(path);
   }
 
   onComplete(handler: () => void): () => void {
@@ -118,6 +124,36 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!this.source || this.source.loop) return;
     this.silence();
     this.ended();
+  }
+
+  private sourceOf(buffer: AudioBuffer): AudioBufferSourceNode {
+    const src = this.output.context.createBufferSource();
+    src.buffer = buffer;
+    src.loop = this.loop;
+    src.connect(this.out);
+    src.onended = () => {
+      if (this.source !== src) return;
+      this.forgetSource();
+      src.disconnect();
+      this.handOver();
+      this.ended();
+    };
+    return src;
+  }
+
+  private adopt(src: AudioBufferSourceNode, path: string, end: number | null, asked: boolean): void {
+    this.source = src;
+    this.sourcePath = path;
+    this.endFrame = end;
+    this.asked = asked;
+    this.watch();
+    this.next.arm();
+  }
+
+  /** At a report, the queued clip on the clock becomes the one playing, not yet taken. */
+  private handOver(): void {
+    const s = this.next.take();
+    if (s) this.adopt(s.src, s.path, s.end, false);
   }
 
   /** Reports the clip a moment before its end; a late timer finds it reported by its own `ended`. */
@@ -137,6 +173,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.tails.delete(src);
       src.disconnect();
     };
+    this.handOver();
     this.ended();
   }
 
@@ -152,11 +189,8 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.source) all.push(this.source);
     this.forgetSource();
     this.tails.clear();
-    for (const src of all) {
-      src.onended = null;
-      src.stop();
-      src.disconnect();
-    }
+    this.next.drop();
+    all.forEach(mute);
   }
 
   private ended(): void {
