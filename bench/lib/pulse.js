@@ -1,6 +1,6 @@
 // A sound server of the benchmark's own (a PulseAudio null sink on a private socket) and a
 // recorder of what reaches it. Both are stopped by their own process ids.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +25,9 @@ async function stopProc(proc) {
 
 /** Starts the server; `address` is what PULSE_SERVER takes. */
 export async function startSink() {
+  for (const [program, from] of [['pulseaudio', 'pulseaudio'], ['parec', 'pulseaudio-utils'], ['ffmpeg', 'ffmpeg']]) {
+    if (spawnSync(program, ['--version'], { stdio: 'ignore' }).error) throw new Error(`the output benchmark needs ${program} (Debian's ${from})`);
+  }
   const dir = mkdtempSync(join(tmpdir(), 'bench-pulse-'));
   const socket = join(dir, 'native');
   const env = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, PULSE_RUNTIME_PATH: dir };

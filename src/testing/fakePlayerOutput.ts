@@ -13,13 +13,16 @@ export class FakeSource {
   /** The start time asked for on the audio clock; 0 is at once. */
   when = -1;
   stopped = 0;
+  /** The last stop asked for ahead, on the audio clock. */
+  stopAt: number | null = null;
   connect() {}
   disconnect() {}
   start(when = 0) {
     this.started += 1;
     this.when = when;
   }
-  stop() {
+  stop(when?: number) {
+    if (when !== undefined) return void (this.stopAt = when);
     this.stopped += 1;
     queueMicrotask(() => this.onended?.());
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RATE, clip, fakePlayerOutput } from '../../testing/fakePlayerOutput';
+import { FakeSource, RATE, clip, fakePlayerOutput } from '../../testing/fakePlayerOutput';
 import { REPORT_AHEAD_MS, StartLead } from './clipEnd';
 import { WebAudioPlayer } from './WebAudioPlayer';
 
@@ -90,6 +90,26 @@ describe('web audio player with a clip queued to follow', () => {
     expect(u.wait(0)).toBe(1);
     void u.player.play('c.mp3');
     expect(u.sources.map((s) => startFrame(s.when))).toEqual([L, L + A]);
+  });
+
+  it.each([
+    ['does not move: the clip began where asked', 0, null],
+    ['moves two quanta: the clip may have begun a quantum late, and is cut at the join if so', 256, L + A],
+  ])('joins the frame asked for when the clock %s during the start', (_what, moved, cut) => {
+    const t = setUp();
+    t.context.createBufferSource = () => {
+      const src = new FakeSource();
+      src.start = (when = 0) => ((src.when = when), (t.context.currentTime += moved / RATE));
+      return t.sources[t.sources.push(src) - 1];
+    };
+    void t.player.play('a.mp3');
+    t.player.cue('b.mp3');
+    expect(t.sources.map((s) => startFrame(s.when))).toEqual([L, L + A]);
+    expect(t.sources[0]!.stopAt === null ? null : startFrame(t.sources[0]!.stopAt)).toBe(cut);
+    // Looping instead, it plays on past the join it no longer has.
+    void t.player.setLoop(true);
+    expect(t.sources[1]!.stopped).toBe(1);
+    expect(t.sources[0]!.stopAt === null || t.sources[0]!.stopAt > 1e6).toBe(true);
   });
 
   it('is not put on the clock behind a looping clip', () => {

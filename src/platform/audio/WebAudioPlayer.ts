@@ -48,6 +48,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private asked = true;
   /** Its last frame on the audio clock; null while unknown (looping, or let run out of a loop). */
   private endFrame: number | null = null;
+  /** Where it ends if it began on the very frame asked. */
+  private earliestEnd = 0;
   /** Reported clips still sounding their last moments, with their end frames. */
   private readonly tails = new Map<AudioBufferSourceNode, number>();
   private readonly next: FollowOn;
@@ -59,7 +61,9 @@ export class WebAudioPlayer implements AudioPlayer {
   constructor(private readonly output: PlayerOutput) {
     this.out = output.context.createGain();
     this.out.connect(output.bus);
-    this.next = new FollowOn(output, (b) => this.sourceOf(b), () => (this.source ? this.endFrame : null));
+    this.next = new FollowOn(output, (b) => this.sourceOf(b), () =>
+      this.source && this.endFrame !== null ? { src: this.source, end: this.endFrame, earliest: this.earliestEnd } : null,
+    );
   }
 
   async play(path: string): Promise<void> {
@@ -88,9 +92,12 @@ export class WebAudioPlayer implements AudioPlayer {
     const before = clockFrame(ctx);
     const from = Math.max(before + this.output.lead.frames, ...this.tails.values());
     src.start(frameTime(from, ctx.sampleRate));
-    // The clip after this one is scheduled from where this one really begins.
+    // A clip played on a report is scheduled from where this one really begins at the latest;
+    // one queued, from the frame asked, this one then cut there should it have begun later.
     const begin = this.output.lead.settle(from, before, clockFrame(ctx));
-    this.adopt(src, path, this.loop ? null : begin + framesOf(buffer, ctx.sampleRate), true);
+    const frames = framesOf(buffer, ctx.sampleRate);
+    this.earliestEnd = from + frames;
+    this.adopt(src, path, this.loop ? null : begin + frames, true);
   }
 
   async stop(): Promise<void> {
@@ -142,6 +149,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private adopt(src: AudioBufferSourceNode, path: string, end: number | null, asked: boolean): void {
+    if (!asked && end !== null) this.earliestEnd = end;
     this.source = src;
     this.sourcePath = path;
     this.endFrame = end;

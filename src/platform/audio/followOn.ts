@@ -7,12 +7,22 @@ export interface FollowOnOutput {
   readonly clips: { get(path: string): Promise<AudioBuffer>; ready(path: string): AudioBuffer | undefined };
 }
 
+/** The clip playing: its last frame, and the one it has if it began on the frame asked. */
+export interface Playing {
+  readonly src: AudioBufferSourceNode;
+  readonly end: number;
+  readonly earliest: number;
+}
+
 /** A clip on the clock: its source, path and last frame. */
 export interface Scheduled {
   readonly src: AudioBufferSourceNode;
   readonly path: string;
   readonly end: number;
 }
+
+/** Far enough ahead to be no end at all. */
+const UNBOUNDED_S = 1e7;
 
 export const framesOf = (buffer: AudioBuffer, rate: number): number => Math.round(buffer.duration * rate);
 
@@ -31,12 +41,14 @@ export function mute(src: AudioBufferSourceNode): void {
 export class FollowOn {
   private path: string | null = null;
   private scheduled: Scheduled | null = null;
+  /** The clip playing, cut where this one begins. */
+  private bounded: AudioBufferSourceNode | null = null;
 
   constructor(
     private readonly output: FollowOnOutput,
     private readonly sourceOf: (buffer: AudioBuffer) => AudioBufferSourceNode,
-    /** The last frame of the clip playing; null while none plays or its end is not known. */
-    private readonly endOf: () => number | null,
+    /** The clip playing; null while none plays or its end is not known. */
+    private readonly playing: () => Playing | null,
   ) {}
 
   queue(path: string): void {
@@ -48,8 +60,8 @@ export class FollowOn {
   /** Puts the queued clip on the clock, if it is not yet and there is time. */
   arm(): void {
     const path = this.path;
-    const end = this.endOf();
-    if (path === null || this.scheduled || end === null || !Number.isFinite(end)) return;
+    const now = this.playing();
+    if (path === null || this.scheduled || now === null || !Number.isFinite(now.end)) return;
     const buffer = this.output.clips.ready(path);
     if (!buffer) {
       const again = () => void (this.path === path && this.arm());
@@ -57,8 +69,14 @@ export class FollowOn {
       return;
     }
     const ctx = this.output.context;
+    const end = Math.min(now.earliest, now.end);
     // Too near the end to be sure of it: a play on the report follows the clip instead.
     if (end - clockFrame(ctx) < 2 * this.output.lead.frames) return;
+    // Begun a little late, if at all, the clip playing gives up the last of its quiet close.
+    if (end < now.end) {
+      now.src.stop(frameTime(end, ctx.sampleRate));
+      this.bounded = now.src;
+    }
     const src = this.sourceOf(buffer);
     src.start(frameTime(end, ctx.sampleRate));
     this.scheduled = { src, path, end: end + framesOf(buffer, ctx.sampleRate) };
@@ -69,11 +87,17 @@ export class FollowOn {
     const s = this.scheduled;
     this.path = null;
     this.scheduled = null;
+    this.bounded = null;
     return s;
   }
 
+  /** Silences the queued clip; the one playing, if cut for it, plays to its own end again. */
   drop(): void {
+    const cut = this.bounded;
     const s = this.take();
-    if (s) mute(s.src);
+    if (!s) return;
+    mute(s.src);
+    // The last stop asked for is the one that counts.
+    cut?.stop(this.output.context.currentTime + UNBOUNDED_S);
   }
 }
