@@ -76,19 +76,22 @@ async function run(condition) {
 
 try {
   for (const condition of CONDITIONS) {
-    const worst = { gap: 0, overlap: 0, dropouts: 0, clicks: 0 };
+    const worst = { gap: 0, overlap: 0, cut: 0, dropouts: 0, clicks: 0 };
     for (let i = 0; i < RUNS; i++) {
       const r = await run(condition);
       worst.gap = Math.max(worst.gap, ...r.gaps);
       worst.overlap = Math.max(worst.overlap, ...r.gaps.map((g) => -g));
+      worst.cut = Math.max(worst.cut, ...r.cuts);
       worst.dropouts = Math.max(worst.dropouts, r.dropouts);
       worst.clicks = Math.max(worst.clicks, r.clicks);
       const joins = r.gaps.map((g) => g.toFixed(2)).join(' ');
-      console.log(`${condition} run ${i}: joins ${joins} ms; ${r.dropouts} dropouts, ${r.clicks} clicks; level ${r.levelDb.toFixed(2)} dB`);
+      const cuts = r.cuts.length ? `; closes cut ${r.cuts.map((c) => c.toFixed(2)).join(' ')} ms` : '';
+      console.log(`${condition} run ${i}: joins ${joins} ms${cuts}; ${r.dropouts} dropouts, ${r.clicks} clicks; level ${r.levelDb.toFixed(2)} dB`);
     }
     const suffix = condition === 'idle' ? '' : `.${condition}`;
     report(`audio.output.gap.max${suffix}`, worst.gap, 'ms');
     report(`audio.output.overlap.max${suffix}`, worst.overlap, 'ms');
+    report(`audio.output.cut.max${suffix}`, worst.cut, 'ms');
     report(`audio.output.dropouts${suffix}`, worst.dropouts, 'count');
     report(`audio.output.clicks${suffix}`, worst.clicks, 'count');
   }

@@ -64,12 +64,31 @@ function locate(rec, x, from, to) {
 }
 
 /**
+ * Whether a clip found beginning before the one before it ends sounds over it (false) or cut
+ * it short there (true): which of the two the recording is nearer over that stretch. A close
+ * with no sound in it is counted as cut: nothing of it could be heard either way.
+ * @param {Float32Array} rec @param {Float32Array} before @param {Float32Array} x @param {number} at @param {number} next
+ */
+function cutShort(rec, before, x, at, next) {
+  let over = 0;
+  let cut = 0;
+  for (let k = next; k < at + before.length; k++) {
+    const alone = rec[k] - x[k - next];
+    over += (alone - before[k - at]) ** 2;
+    cut += alone ** 2;
+  }
+  return cut <= over;
+}
+
+/**
  * Finds each chain of clips in the recording, in order, each chain after the one before.
  * @param {Float32Array} rec @param {string[][]} chains
  */
 export function compare(rec, chains) {
   /** @type {number[]} */
   const gaps = [];
+  /** @type {number[]} */
+  const cuts = [];
   let dropouts = 0;
   let clicks = 0;
   let heard = 0;
@@ -79,6 +98,8 @@ export function compare(rec, chains) {
     const clips = chain.map(decode);
     /** @type {number[]} */
     const starts = [];
+    /** How much of each clip is played: all of it, unless its close was cut where the next began. */
+    const played = clips.map((x) => x.length);
     for (const [i, x] of clips.entries()) {
       if (i === 0) {
         // Where the output first comes near the clip's opening level, then around it.
@@ -89,14 +110,19 @@ export function compare(rec, chains) {
       } else {
         const end = starts[i - 1] + clips[i - 1].length;
         starts.push(locate(rec, x, end - RATE / 10, end + RATE));
-        gaps.push(((starts[i] - end) / RATE) * 1000);
+        const early = end - starts[i];
+        if (early > 0 && cutShort(rec, clips[i - 1], x, starts[i - 1], starts[i])) {
+          played[i - 1] -= early;
+          cuts.push((early / RATE) * 1000);
+          gaps.push(0);
+        } else gaps.push((-early / RATE) * 1000);
       }
     }
     // The clips as they should sound, placed where they were found.
     const first = starts[0];
     const last = starts[starts.length - 1] + clips[clips.length - 1].length;
     const want = new Float32Array(last - first);
-    clips.forEach((x, i) => x.forEach((v, k) => (want[starts[i] - first + k] += v)));
+    clips.forEach((x, i) => x.subarray(0, played[i]).forEach((v, k) => (want[starts[i] - first + k] += v)));
     let lastClick = -Infinity;
     let inDropout = false;
     for (let w = 0; w + WINDOW <= want.length; w += WINDOW) {
@@ -118,5 +144,5 @@ export function compare(rec, chains) {
     }
     from = last;
   }
-  return { gaps, dropouts, clicks, levelDb: 10 * Math.log10(heard / wanted) };
+  return { gaps, cuts, dropouts, clicks, levelDb: 10 * Math.log10(heard / wanted) };
 }
