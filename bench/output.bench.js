@@ -87,6 +87,7 @@ try {
       const joins = r.gaps.map((g) => g.toFixed(2)).join(' ');
       const cuts = r.cuts.length ? `; closes cut ${r.cuts.map((c) => c.toFixed(2)).join(' ')} ms` : '';
       console.log(`${condition} run ${i}: joins ${joins} ms${cuts}; ${r.dropouts} dropouts, ${r.clicks} clicks; level ${r.levelDb.toFixed(2)} dB`);
+      for (const f of r.faults) console.log(`  ${f}`);
     }
     const suffix = condition === 'idle' ? '' : `.${condition}`;
     report(`audio.output.gap.max${suffix}`, worst.gap, 'ms');

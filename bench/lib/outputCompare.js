@@ -89,6 +89,8 @@ export function compare(rec, chains) {
   const gaps = [];
   /** @type {number[]} */
   const cuts = [];
+  /** @type {string[]} */
+  const faults = [];
   let dropouts = 0;
   let clicks = 0;
   let heard = 0;
@@ -123,6 +125,11 @@ export function compare(rec, chains) {
     const last = starts[starts.length - 1] + clips[clips.length - 1].length;
     const want = new Float32Array(last - first);
     clips.forEach((x, i) => x.subarray(0, played[i]).forEach((v, k) => (want[starts[i] - first + k] += v)));
+    /** Where a fault lies: which clip of which sound, how far into it. @param {string} what @param {number} k */
+    const note = (what, k) => {
+      const i = starts.findLastIndex((st) => st - first <= k);
+      faults.push(`${what} in ${chain[i]} at ${(((k + first - starts[i]) / RATE) * 1000).toFixed(1)} ms`);
+    };
     let lastClick = -Infinity;
     let inDropout = false;
     for (let w = 0; w + WINDOW <= want.length; w += WINDOW) {
@@ -133,16 +140,22 @@ export function compare(rec, chains) {
         e += want[k] ** 2;
         r += got ** 2;
         // One click is one event: jumps within 10 ms of each other count once.
-        if (Math.abs(got - want[k]) > CLICK && k - lastClick > RATE / 100) clicks++;
+        if (Math.abs(got - want[k]) > CLICK && k - lastClick > RATE / 100) {
+          clicks++;
+          note('click', k);
+        }
         if (Math.abs(got - want[k]) > CLICK) lastClick = k;
       }
       heard += r;
       wanted += e;
       const gone = e / WINDOW > 1e-4 && r < 0.01 * e;
-      if (gone && !inDropout) dropouts++;
+      if (gone && !inDropout) {
+        dropouts++;
+        note('dropout', w);
+      }
       inDropout = gone;
     }
     from = last;
   }
-  return { gaps, cuts, dropouts, clicks, levelDb: 10 * Math.log10(heard / wanted) };
+  return { gaps, cuts, faults, dropouts, clicks, levelDb: 10 * Math.log10(heard / wanted) };
 }
