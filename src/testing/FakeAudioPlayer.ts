@@ -15,8 +15,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   stops = 0;
   /** The clip queued to follow the current one. */
   cued: string | null = null;
-  /** False while the current clip is a queued one no play has taken yet. */
-  private asked = true;
+  /** The queued clip last begun, until a play takes it. */
+  private untaken: string | null = null;
   private readonly handlers = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -28,8 +28,9 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(path: string): Promise<void> {
     this.played.push(path);
-    if (!this.asked && this.current === path) return void (this.asked = true);
-    this.asked = true;
+    const taken = this.untaken === path;
+    this.untaken = null;
+    if (taken) return;
     this.cued = null;
     this.current = path;
     this.arm();
@@ -39,6 +40,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.stops += 1;
     this.current = null;
     this.cued = null;
+    this.untaken = null;
     clearTimeout(this.timer);
   }
 
@@ -66,7 +68,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.current === null) throw new Error('nothing is playing');
     if (this.looping) return;
     this.current = this.cued;
-    this.asked = this.cued === null;
+    if (this.cued !== null) this.untaken = this.cued;
     this.cued = null;
     this.arm();
     const handlers = [...this.handlers];

@@ -38,6 +38,22 @@ describe('web audio player with a clip queued to follow', () => {
     expect(t.sources.map((s) => s.stopped)).toEqual([0, 0, 0]);
   });
 
+  it('is taken as it is by a play that comes only after it played out, on a page held past both ends', () => {
+    const t = setUp();
+    t.player.onComplete(() => void (t.completions.n === 1 && t.player.play('b.mp3')));
+    void t.player.play('a.mp3');
+    t.player.cue('b.mp3');
+    // Held: the audio clock runs on past both clips before any timer or report can run.
+    t.context.currentTime += (L + A + B + 1000) / RATE;
+    t.advance(msOf(L + A));
+    expect(t.completions.n).toBe(0);
+    t.run();
+    expect(t.completions.n).toBe(2);
+    expect(t.sources.map((s) => s.stopped)).toEqual([0, 0]);
+    void t.player.play('a.mp3');
+    expect(t.sources).toHaveLength(3);
+  });
+
   it('is reported at its own end when no play takes it, once', () => {
     const t = setUp();
     void t.player.play('a.mp3');

@@ -41,11 +41,10 @@ export interface PlayerOutput {
 export class WebAudioPlayer implements AudioPlayer {
   private readonly out: GainNode;
   private readonly handlers = new Set<() => void>();
-  /** The clip playing and not yet reported, and its path. */
+  /** The clip playing and not yet reported. */
   private source: AudioBufferSourceNode | null = null;
-  private sourcePath = '';
-  /** False while the playing clip is a queued one that no play has taken yet. */
-  private asked = true;
+  /** The queued clip last begun, until a play takes it (sounding still, or already reported). */
+  private untaken: string | null = null;
   /** Its last frame on the audio clock; null while unknown (looping, or let run out of a loop). */
   private endFrame: number | null = null;
   /** Where it ends if it began on the very frame asked. */
@@ -68,8 +67,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(path: string): Promise<void> {
     const request = ++this.request;
-    // The queued clip, already on the clock or sounding: taken as it is.
-    if (this.source && !this.asked && this.sourcePath === path) return void (this.asked = true);
+    // The queued clip, sounding or even played out on a page held past it: taken as it is.
+    const taken = this.untaken === path;
+    this.untaken = null;
+    if (taken) return;
     // Asked for before the clip playing was reported: it replaces that clip now.
     if (this.source) this.silence();
     this.next.drop();
@@ -97,7 +98,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const begin = this.output.lead.settle(from, before, clockFrame(ctx));
     const frames = framesOf(buffer, ctx.sampleRate);
     this.earliestEnd = from + frames;
-    this.adopt(src, path, this.loop ? null : begin + frames, true);
+    this.adopt(src, this.loop ? null : begin + frames);
   }
 
   async stop(): Promise<void> {
@@ -148,12 +149,9 @@ export class WebAudioPlayer implements AudioPlayer {
     return src;
   }
 
-  private adopt(src: AudioBufferSourceNode, path: string, end: number | null, asked: boolean): void {
-    if (!asked && end !== null) this.earliestEnd = end;
+  private adopt(src: AudioBufferSourceNode, end: number | null): void {
     this.source = src;
-    this.sourcePath = path;
     this.endFrame = end;
-    this.asked = asked;
     this.watch();
     this.next.arm();
   }
@@ -161,7 +159,10 @@ export class WebAudioPlayer implements AudioPlayer {
   /** At a report, the queued clip on the clock becomes the one playing, not yet taken. */
   private handOver(): void {
     const s = this.next.take();
-    if (s) this.adopt(s.src, s.path, s.end, false);
+    if (!s) return;
+    this.untaken = s.path;
+    this.earliestEnd = s.end;
+    this.adopt(s.src, s.end);
   }
 
   /** Reports the clip a moment before its end; a late timer finds it reported by its own `ended`. */
@@ -193,6 +194,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** Ends every source at once, unreported: each is unmarked before stop() fires its `ended`. */
   private silence(): void {
+    this.untaken = null;
     const all = [...this.tails.keys()];
     if (this.source) all.push(this.source);
     this.forgetSource();
