@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { StartLead } from '../platform/audio/clipEnd';
-import type { PlayerOutput } from '../platform/audio/WebAudioPlayer';
+import type { PlayerOutput } from '../platform/audio/PlayerOutput';
 
 export const RATE = 44100;
 

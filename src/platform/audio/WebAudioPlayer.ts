@@ -1,25 +1,8 @@
 import type { AudioPlayer } from './AudioPlayer';
-import { clockFrame, frameTime, watchEnd, type StartLead } from './clipEnd';
+import { clockFrame, frameTime, watchEnd } from './clipEnd';
 import { FollowOn, framesOf, mute } from './followOn';
 import { callEach } from './nextTask';
-
-/** What a player needs of the shared audio set-up. */
-export interface PlayerOutput {
-  readonly context: Pick<BaseAudioContext, 'state' | 'currentTime' | 'sampleRate' | 'createGain' | 'createBufferSource'>;
-  /** How far ahead of the clock a clip to sound at once starts, shared by the context's players. */
-  readonly lead: StartLead;
-  /** Where every player's own gain is connected. */
-  readonly bus: AudioNode;
-  readonly clips: { get(path: string): Promise<AudioBuffer>; ready(path: string): AudioBuffer | undefined };
-  /** The context was asked to run by a tap and has not started in time. */
-  readonly stalled: boolean;
-  /** Asks a suspended context to run again. */
-  nudge(): void;
-  /** Runs a callback as a task of its own. */
-  nextTask(task: () => void): void;
-  /** Runs a callback in about `ms`; returns what cancels it. */
-  after(ms: number, task: () => void): () => void;
-}
+import type { PlayerOutput } from './PlayerOutput';
 
 /**
  * A player over Web Audio: decoded clips from the shared cache, one source at
@@ -43,8 +26,6 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly handlers = new Set<() => void>();
   /** The clip playing and not yet reported. */
   private source: AudioBufferSourceNode | null = null;
-  /** The queued clip last begun, until a play takes it (sounding still, or already reported). */
-  private untaken: string | null = null;
   /** Its last frame on the audio clock; null while unknown (looping, or let run out of a loop). */
   private endFrame: number | null = null;
   /** Where it ends if it began on the very frame asked. */
@@ -67,10 +48,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(path: string): Promise<void> {
     const request = ++this.request;
-    // The queued clip, sounding or even played out on a page held past it: taken as it is.
-    const taken = this.untaken === path;
-    this.untaken = null;
-    if (taken) return;
+    if (this.next.takes(path)) return;
     // Asked for before the clip playing was reported: it replaces that clip now.
     if (this.source) this.silence();
     this.next.drop();
@@ -158,9 +136,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** At a report, the queued clip on the clock becomes the one playing, not yet taken. */
   private handOver(): void {
-    const s = this.next.take();
+    const s = this.next.handOver();
     if (!s) return;
-    this.untaken = s.path;
     this.earliestEnd = s.end;
     this.adopt(s.src, s.end);
   }
@@ -194,7 +171,6 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /** Ends every source at once, unreported: each is unmarked before stop() fires its `ended`. */
   private silence(): void {
-    this.untaken = null;
     const all = [...this.tails.keys()];
     if (this.source) all.push(this.source);
     this.forgetSource();

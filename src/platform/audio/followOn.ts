@@ -43,6 +43,8 @@ export class FollowOn {
   private scheduled: Scheduled | null = null;
   /** The clip playing, cut where this one begins. */
   private bounded: AudioBufferSourceNode | null = null;
+  /** The queued clip last handed over, until a play takes it (sounding still, or played out). */
+  private untaken: string | null = null;
 
   constructor(
     private readonly output: FollowOnOutput,
@@ -82,8 +84,24 @@ export class FollowOn {
     this.scheduled = { src, path, end: end + framesOf(buffer, ctx.sampleRate) };
   }
 
-  /** The queued clip, if it is on the clock, handed over; the queue is then empty. */
-  take(): Scheduled | null {
+  /** At the report of the clip playing: the queued one, if on the clock, to play on as if asked for. */
+  handOver(): Scheduled | null {
+    const s = this.take();
+    if (s) this.untaken = s.path;
+    return s;
+  }
+
+  /**
+   * Whether a play of the path is one of the clip handed over, taken as it is: the page may
+   * answer only after it played out, held past its end. Any play ends the wait for one.
+   */
+  takes(path: string): boolean {
+    const taken = this.untaken === path;
+    this.untaken = null;
+    return taken;
+  }
+
+  private take(): Scheduled | null {
     const s = this.scheduled;
     this.path = null;
     this.scheduled = null;
@@ -94,6 +112,7 @@ export class FollowOn {
   /** Silences the queued clip; the one playing, if cut for it, plays to its own end again. */
   drop(): void {
     const cut = this.bounded;
+    this.untaken = null;
     const s = this.take();
     if (!s) return;
     mute(s.src);
