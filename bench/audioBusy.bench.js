@@ -1,10 +1,14 @@
 // The joins of a page's first press while its main thread is busy: Chromium's CPU throttled 4×
-// through the DevTools protocol and a busy loop run at the press itself, each run a fresh page.
+// through the DevTools protocol, a busy loop run at the press itself and a 50 ms task every 60 ms
+// throughout, each run a fresh page.
 import { build, launch, must, report, serve } from './lib/harness.js';
 import { analyse, APPROACH_CLIPS, installRecorder } from './lib/audioPage.js';
 
 const RUNS = 12;
 const BUSY_MS = 40;
+/** The task that keeps the thread busy all along, and how often it comes. */
+const TASK_MS = 50;
+const EVERY_MS = 60;
 /** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
@@ -30,6 +34,15 @@ try {
         for (const until = performance.now() + ms; performance.now() < until; );
       });
     }, BUSY_MS);
+    await page.evaluate(
+      ([ms, every]) => {
+        const spin = () => {
+          for (const until = performance.now() + ms; performance.now() < until; );
+        };
+        window.__busy = setInterval(spin, every);
+      },
+      [TASK_MS, EVERY_MS],
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => window.__bench.start());

@@ -48,7 +48,8 @@ try {
       };
       AudioBufferSourceNode.prototype.stop = function (/** @type {Parameters<AudioBufferSourceNode['stop']>} */ ...args) {
         const s = entries.get(this);
-        if (s) s.stopped = true;
+        // A stop asked for ahead ends the clip where the next begins: not a cut.
+        if (s && !(args[0] && args[0] > this.context.currentTime)) s.stopped = true;
         return stop.apply(this, args);
       };
       addEventListener('click', (e) => void (window.__throttled.press = e.timeStamp), { capture: true });

@@ -66,7 +66,8 @@ function recordSources() {
   };
   AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
     const entry = (this as unknown as { __entry?: { stopped: boolean } }).__entry;
-    if (entry) entry.stopped = true;
+    // A stop asked for ahead ends the clip where the next begins: its own `ended` marks it.
+    if (entry && !(when && when > this.context.currentTime)) entry.stopped = true;
     return stop.call(this, when);
   };
 }

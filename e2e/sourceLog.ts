@@ -37,7 +37,8 @@ export function watchSources() {
   };
   proto.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
     const entry = entries.get(this);
-    if (entry) entry.stopped = true;
+    // A stop asked for ahead ends the clip where the next begins: not a cut.
+    if (entry && !(args[0] && args[0] > this.context.currentTime)) entry.stopped = true;
     return stop.apply(this, args);
   };
 }

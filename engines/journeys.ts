@@ -100,8 +100,11 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
       const played = await app.sources();
       expect(played).toHaveLength(DEFAULT_APPROACH.length + DEFAULT_DEPARTURE.length);
       expect(played.every((s) => s.ended && !s.stopped)).toBe(true);
-      // The two overlapped: the departure's first clip started before the approach's second.
-      expect(played[1]!.startedAt).toBeLessThan(played[0]!.startedAt + played[0]!.duration);
+      // The two overlapped: a clip started while another sounded, not at its end (each player
+      // queues its next clip at once, so the log is not in the order the clips begin).
+      const during = (a: (typeof played)[number], b: (typeof played)[number]) =>
+        b.startedAt > a.startedAt && b.startedAt < a.startedAt + a.duration - 0.001;
+      expect(played.some((a) => played.some((b) => during(a, b)))).toBe(true);
       expect(await app.d.errors()).toEqual([]);
     });
 

@@ -39,7 +39,8 @@ export const SOURCE_LOG = `
     };
     proto.stop = function (...args) {
       const entry = entries.get(this);
-      if (entry) entry.stopped = true;
+      // A stop asked for ahead ends the clip where the next begins: not a cut.
+      if (entry && !(args[0] && args[0] > this.context.currentTime)) entry.stopped = true;
       return stop.apply(this, args);
     };
   }`;

@@ -41,6 +41,8 @@ declare global {
     __audioHarness: ReturnType<typeof makeAudioHarness>;
     __bench: BenchRecorder;
     __flips: number;
+    /** The output benchmark's busy loop on the main thread. */
+    __busy?: ReturnType<typeof setInterval>;
     __firstStart?: number;
     __press?: number;
   }

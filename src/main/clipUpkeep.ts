@@ -31,6 +31,7 @@ export function keepClips(audio: WebAudio, store: ClipStore | undefined, loaded:
         play: (path) => player.play(path).then(() => passes.played(path)),
         stop: () => player.stop(),
         setLoop: (loop) => player.setLoop(loop),
+        cue: (path) => player.cue(path),
         onComplete: (handler) => player.onComplete(handler),
       };
       return watched;

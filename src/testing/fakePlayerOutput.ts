@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { StartLead } from '../platform/audio/clipEnd';
-import type { PlayerOutput } from '../platform/audio/WebAudioPlayer';
+import type { PlayerOutput } from '../platform/audio/PlayerOutput';
 
 export const RATE = 44100;
 
@@ -13,13 +13,16 @@ export class FakeSource {
   /** The start time asked for on the audio clock; 0 is at once. */
   when = -1;
   stopped = 0;
+  /** The last stop asked for ahead, on the audio clock. */
+  stopAt: number | null = null;
   connect() {}
   disconnect() {}
   start(when = 0) {
     this.started += 1;
     this.when = when;
   }
-  stop() {
+  stop(when?: number) {
+    if (when !== undefined) return void (this.stopAt = when);
     this.stopped += 1;
     queueMicrotask(() => this.onended?.());
   }
@@ -94,7 +97,7 @@ export function fakePlayerOutput(state: AudioContextState = 'running') {
   const load = async (path: string, fail = false) => {
     const d = loads.get(path)!;
     if (fail) d.reject(new Error('404'));
-    else d.resolve({ path } as unknown as AudioBuffer);
+    else d.resolve(decoded.get(path) ?? ({ path } as unknown as AudioBuffer));
     await new Promise((ok) => setTimeout(ok, 0));
   };
   /** Runs the completion tasks posted so far. */

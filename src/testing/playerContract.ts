@@ -1,4 +1,5 @@
 import { after, check, count, until, type Scenario } from './playerContractKit';
+import { queueScenarios } from './playerContractQueue';
 
 export const playerContract: Record<string, Scenario> = {
   async 'one completion per natural end'(env) {
@@ -134,4 +135,5 @@ export const playerContract: Record<string, Scenario> = {
     void p.play(env.short.path);
     await until(env, () => c.n === env.broken.length + 1, env.short.ms, 'a good clip after broken ones');
   },
+  ...queueScenarios,
 };

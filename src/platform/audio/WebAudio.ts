@@ -3,7 +3,8 @@ import { ClipBytes, type ClipFetcher, type ClipSource } from '../clips/ClipBytes
 import { ClipCache } from './ClipCache';
 import { quantumOf, StartLead } from './clipEnd';
 import { makeNextTask } from './nextTask';
-import { WebAudioPlayer, type PlayerOutput } from './WebAudioPlayer';
+import type { PlayerOutput } from './PlayerOutput';
+import { WebAudioPlayer } from './WebAudioPlayer';
 
 /**
  * How long a context a tap asked to run may take to start. Opening an output

@@ -1,32 +1,18 @@
 import type { AudioPlayer } from './AudioPlayer';
-import { clockFrame, frameTime, watchEnd, type StartLead } from './clipEnd';
+import { clockFrame, frameTime, watchEnd } from './clipEnd';
+import { FollowOn, framesOf, mute } from './followOn';
 import { callEach } from './nextTask';
-
-/** What a player needs of the shared audio set-up. */
-export interface PlayerOutput {
-  readonly context: Pick<BaseAudioContext, 'state' | 'currentTime' | 'sampleRate' | 'createGain' | 'createBufferSource'>;
-  /** How far ahead of the clock a clip to sound at once starts, shared by the context's players. */
-  readonly lead: StartLead;
-  /** Where every player's own gain is connected. */
-  readonly bus: AudioNode;
-  readonly clips: { get(path: string): Promise<AudioBuffer>; ready(path: string): AudioBuffer | undefined };
-  /** The context was asked to run by a tap and has not started in time. */
-  readonly stalled: boolean;
-  /** Asks a suspended context to run again. */
-  nudge(): void;
-  /** Runs a callback as a task of its own. */
-  nextTask(task: () => void): void;
-  /** Runs a callback in about `ms`; returns what cancels it. */
-  after(ms: number, task: () => void): () => void;
-}
+import type { PlayerOutput } from './PlayerOutput';
 
 /**
  * A player over Web Audio: decoded clips from the shared cache, one source at
  * a time through its own gain. Only a natural end is reported; a clip that
  * cannot be played counts as played to its end at once, so no announcement
  * waits forever. A clip is reported a moment before it ends (or at its end,
- * when the page could not look in time); the next clip then follows it on the
- * audio clock, while any other play or a stop silences both at once.
+ * when the page could not look in time). The clip queued to follow it is on
+ * the audio clock from its end well before then, so the join holds however
+ * late the page answers; one asked for only on the report follows it too,
+ * when the page is in time. Any other play or a stop silences them all.
  *
  * A play while the context is suspended is started all the same and asks the
  * context to resume: the clip sounds once it runs (the first tap, or the tap
@@ -42,8 +28,11 @@ export class WebAudioPlayer implements AudioPlayer {
   private source: AudioBufferSourceNode | null = null;
   /** Its last frame on the audio clock; null while unknown (looping, or let run out of a loop). */
   private endFrame: number | null = null;
+  /** Where it ends if it began on the very frame asked. */
+  private earliestEnd = 0;
   /** Reported clips still sounding their last moments, with their end frames. */
   private readonly tails = new Map<AudioBufferSourceNode, number>();
+  private readonly next: FollowOn;
   private unwatch = () => {};
   /** Bumped by every play and stop: a clip still loading for an older request never starts. */
   private request = 0;
@@ -52,12 +41,17 @@ export class WebAudioPlayer implements AudioPlayer {
   constructor(private readonly output: PlayerOutput) {
     this.out = output.context.createGain();
     this.out.connect(output.bus);
+    this.next = new FollowOn(output, (b) => this.sourceOf(b), () =>
+      this.source && this.endFrame !== null ? { src: this.source, end: this.endFrame, earliest: this.earliestEnd } : null,
+    );
   }
 
   async play(path: string): Promise<void> {
     const request = ++this.request;
+    if (this.next.takes(path)) return;
     // Asked for before the clip playing was reported: it replaces that clip now.
     if (this.source) this.silence();
+    this.next.drop();
     // A decoded clip starts inside the caller's task, ahead of the screen's rebuild.
     // On a stalled context it waits a turn, so that a loop asked for next is seen.
     let buffer = this.output.stalled ? undefined : this.output.clips.ready(path);
@@ -73,24 +67,16 @@ export class WebAudioPlayer implements AudioPlayer {
     const ctx = this.output.context;
     if (ctx.state === 'closed' || (this.output.stalled && !this.loop)) return this.ended();
     this.output.nudge();
-    const src = ctx.createBufferSource();
-    src.buffer = buffer;
-    src.loop = this.loop;
-    src.connect(this.out);
-    src.onended = () => {
-      if (this.source !== src) return;
-      this.forgetSource();
-      src.disconnect();
-      this.ended();
-    };
+    const src = this.sourceOf(buffer);
     const before = clockFrame(ctx);
     const from = Math.max(before + this.output.lead.frames, ...this.tails.values());
     src.start(frameTime(from, ctx.sampleRate));
-    // The clip after this one is scheduled from where this one really begins.
+    // A clip played on a report is scheduled from where this one really begins at the latest;
+    // one queued, from the frame asked, this one then cut there should it have begun later.
     const begin = this.output.lead.settle(from, before, clockFrame(ctx));
-    this.source = src;
-    this.endFrame = this.loop ? null : begin + Math.round(buffer.duration * ctx.sampleRate);
-    this.watch();
+    const frames = framesOf(buffer, ctx.sampleRate);
+    this.earliestEnd = from + frames;
+    this.adopt(src, this.loop ? null : begin + frames);
   }
 
   async stop(): Promise<void> {
@@ -100,11 +86,17 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async setLoop(loop: boolean): Promise<void> {
     this.loop = loop;
+    if (loop) this.next.drop();
     if (!this.source || this.source.loop === loop) return;
     this.source.loop = loop;
     // Where a loop let run out ends is left to its own `ended`.
     this.endFrame = null;
     this.unwatch();
+  }
+
+  cue(path: string): void {
+    if (this.loop) this.next.drop();
+    else this.next.queue(path);
   }
 
   onComplete(handler: () => void): () => void {
@@ -118,6 +110,36 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!this.source || this.source.loop) return;
     this.silence();
     this.ended();
+  }
+
+  private sourceOf(buffer: AudioBuffer): AudioBufferSourceNode {
+    const src = this.output.context.createBufferSource();
+    src.buffer = buffer;
+    src.loop = this.loop;
+    src.connect(this.out);
+    src.onended = () => {
+      if (this.source !== src) return;
+      this.forgetSource();
+      src.disconnect();
+      this.handOver();
+      this.ended();
+    };
+    return src;
+  }
+
+  private adopt(src: AudioBufferSourceNode, end: number | null): void {
+    this.source = src;
+    this.endFrame = end;
+    this.watch();
+    this.next.arm();
+  }
+
+  /** At a report, the queued clip on the clock becomes the one playing, not yet taken. */
+  private handOver(): void {
+    const s = this.next.handOver();
+    if (!s) return;
+    this.earliestEnd = s.end;
+    this.adopt(s.src, s.end);
   }
 
   /** Reports the clip a moment before its end; a late timer finds it reported by its own `ended`. */
@@ -137,6 +159,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.tails.delete(src);
       src.disconnect();
     };
+    this.handOver();
     this.ended();
   }
 
@@ -152,11 +175,8 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.source) all.push(this.source);
     this.forgetSource();
     this.tails.clear();
-    for (const src of all) {
-      src.onended = null;
-      src.stop();
-      src.disconnect();
-    }
+    this.next.drop();
+    all.forEach(mute);
   }
 
   private ended(): void {

@@ -58,6 +58,21 @@ describe('announcement channels', () => {
     expect(coming.played.slice(3)).toEqual([...once, ...once]);
   });
 
+  it('queue on the player the clip after the one playing, none after the last; a second press queues its own list', async () => {
+    const { state, coming } = makeTestState();
+    state.startTrainComing();
+    const cued = [coming.cued];
+    await finishAll(coming, 2, () => cued.push(coming.cued));
+    expect(cued).toEqual(DEFAULT_APPROACH.slice(1, 4));
+    // Cut short while the third plays: the combined list starts over and its second clip is queued.
+    state.startTrainComing();
+    expect([coming.current, coming.cued]).toEqual([DEFAULT_APPROACH[0], DEFAULT_APPROACH[1]]);
+    await finishAll(coming, 11);
+    expect([coming.current, coming.cued, state.isTrainComing]).toEqual([DEFAULT_APPROACH[5], null, true]);
+    await finishAll(coming, 1);
+    expect([coming.current, state.isTrainComing]).toEqual([null, false]);
+  });
+
   it('behave on a later press exactly as on the first', async () => {
     const { state, coming } = makeTestState();
     state.startTrainComing();

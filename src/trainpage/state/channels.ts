@@ -16,7 +16,7 @@ export interface ChannelParts<T> {
 
 /**
  * One announcement: plays its clip list in order on its own player, moving on
- * at each natural end. The loop re-reads index and list on every pass so the
+ * at each natural end; the clip after the one playing is queued on the player. The loop re-reads index and list on every pass so the
  * completion handler's changes are seen.
  */
 export class Channel<T> {
@@ -48,6 +48,9 @@ export class Channel<T> {
       this.completer = new Completer();
       const clip = this.list[this.index];
       void this.player.play(clip === undefined ? '' : this.parts.pathOf(clip)).catch(() => {});
+      // Queued on the player's clock, so the join does not wait for this loop to come round.
+      const next = this.list[this.index + 1];
+      if (next !== undefined) this.player.cue(this.parts.pathOf(next));
       await this.completer.future;
       this.index += 1;
     }
