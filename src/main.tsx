@@ -21,6 +21,7 @@ import { exposeForTests } from './testing/e2eHooks';
 import * as catalogues from './trainpage/state/catalogues';
 import { AdBanner } from './advertisement/AdBanner';
 import { chooseWakeLock } from './platform/wakeLock/chooseWakeLock';
+import { nowSounding } from './main/nowSounding';
 
 const { ads, adUnitId } = chooseAds(
   Capacitor.isNativePlatform(),
@@ -61,6 +62,7 @@ const services: AppServices = {
     announcementStarts: upkeep.announcementStarts,
     clipsInReach: audio.clips.keep,
     wakeLock,
+    nowSounding: nowSounding(),
     createBannerAd: () => new AdBanner(ads, adUnitId).createBannerAd(),
   }),
   onTrainPageState: import.meta.env.MODE === 'e2e' ? (s) => exposeForTests('__trainPage', s) : undefined,
