@@ -36,7 +36,7 @@ export interface PlayerOutput {
  * looping clip is left to sound whenever the context starts.
  */
 export class WebAudioPlayer implements AudioPlayer {
-  private readonly out: GainNode;
+  private out: GainNode;
   private readonly handlers = new Set<() => void>();
   /** The clip playing and not yet reported. */
   private source: AudioBufferSourceNode | null = null;
@@ -48,6 +48,8 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Bumped by every play and stop: a clip still loading for an older request never starts. */
   private request = 0;
   private loop = false;
+  /** The clip last asked for: started again on a new context if it was cut. */
+  private path = '';
 
   constructor(private readonly output: PlayerOutput) {
     this.out = output.context.createGain();
@@ -56,6 +58,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(path: string): Promise<void> {
     const request = ++this.request;
+    this.path = path;
     // Asked for before the clip playing was reported: it replaces that clip now.
     if (this.source) this.silence();
     // A decoded clip starts inside the caller's task, ahead of the screen's rebuild.
@@ -111,6 +114,16 @@ export class WebAudioPlayer implements AudioPlayer {
     const entry = () => handler();
     this.handlers.add(entry);
     return () => this.handlers.delete(entry);
+  }
+
+  /** The output's context was replaced: the gain moves to the new one and a clip that was sounding starts again. */
+  restartOnNewContext(): void {
+    const cut = this.source !== null;
+    this.silence();
+    this.out.disconnect();
+    this.out = this.output.context.createGain();
+    this.out.connect(this.output.bus);
+    if (cut) void this.play(this.path);
   }
 
   /** The context did not start: a clip waiting for it counts as played. */
