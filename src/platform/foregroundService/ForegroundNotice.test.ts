@@ -31,6 +31,9 @@ class FakeForegroundService implements ForegroundServicePluginLike {
     this.calls.push('ask permission');
     return { display: (this.permission = 'granted') };
   }
+  async createNotificationChannel(c: { id: string; importance: number }) {
+    this.calls.push(`channel ${c.id} ${c.importance}`);
+  }
   async addListener(_event: 'buttonClicked', listener: (e: { buttonId: number }) => void) {
     this.click = listener;
     return {};
@@ -62,7 +65,8 @@ describe('the Android app’s foreground service', () => {
     notice.show([COMING]);
     notice.show([COMING]);
     await settle();
-    expect(plugin.notice).toMatchObject({ title: COMING, body: '霧根線駅案内', buttons: [], silent: true, serviceType: 2, smallIcon: 'ic_stat_sounding' });
+    // A channel of its own that makes no sound (importance 2, low) over the announcement.
+    expect(plugin.notice).toMatchObject({ title: COMING, body: '霧根線駅案内', buttons: [], silent: true, serviceType: 2, smallIcon: 'ic_stat_sounding', notificationChannelId: 'sounding' });
     notice.show([COMING, CHIME]);
     await settle();
     expect(plugin.notice?.buttons).toEqual([{ title: STOP_CHIME_LABEL, id: 1 }]);
@@ -70,7 +74,7 @@ describe('the Android app’s foreground service', () => {
     await settle();
     notice.show([CHIME]);
     await settle();
-    expect(plugin.calls).toEqual([`start ${COMING}`, `update ${COMING} / ${CHIME}`, 'stop', `start ${CHIME}`]);
+    expect(plugin.calls).toEqual(['channel sounding 2', `start ${COMING}`, `update ${COMING} / ${CHIME}`, 'stop', `start ${CHIME}`]);
     expect(loads()).toBe(1);
   });
 
@@ -96,7 +100,7 @@ describe('the Android app’s foreground service', () => {
     notice.show([]);
     notice.show([CHIME]);
     await settle();
-    expect(plugin.calls).toEqual(['ask permission', `start ${CHIME}`, 'stop', `start ${CHIME}`]);
+    expect(plugin.calls).toEqual(['channel sounding 2', 'ask permission', `start ${CHIME}`, 'stop', `start ${CHIME}`]);
   });
 
   it('ends as last asked when the changes come faster than the bridge answers', async () => {
@@ -107,12 +111,12 @@ describe('the Android app’s foreground service', () => {
     notice.show([]);
     notice.show([COMING]);
     await settle();
-    expect(plugin.calls).toEqual([`start ${CHIME}`]);
+    expect(plugin.calls).toEqual(['channel sounding 2', `start ${CHIME}`]);
     while (pending.length) {
       pending.shift()!();
       await settle();
     }
-    expect([plugin.calls, plugin.notice?.title]).toEqual([[`start ${CHIME}`, 'stop', `start ${COMING}`], COMING]);
+    expect([plugin.calls, plugin.notice?.title]).toEqual([['channel sounding 2', `start ${CHIME}`, 'stop', `start ${COMING}`], COMING]);
   });
 
   it('writes a debug line for a failed call or a plugin that did not load, and tries again at the next change', async () => {
@@ -132,7 +136,7 @@ describe('the Android app’s foreground service', () => {
     notice.show([COMING, CHIME]);
     await settle();
     expect(debug).toEqual(['Foreground service: show failed (Error: chunk failed)', 'Foreground service: show failed (Error: not allowed in background)']);
-    expect(plugin.calls).toEqual([`start ${COMING}`, `start ${COMING} / ${CHIME}`]);
+    expect(plugin.calls).toEqual(['channel sounding 2', `start ${COMING}`, `start ${COMING} / ${CHIME}`]);
     expect(plugin.notice?.title).toBe(`${COMING} / ${CHIME}`);
   });
 });

@@ -8,6 +8,7 @@ export interface ForegroundServicePluginLike {
   checkPermissions(): Promise<{ display: string }>;
   requestPermissions(): Promise<{ display: string }>;
   addListener(event: 'buttonClicked', listener: (e: { buttonId: number }) => void): Promise<unknown>;
+  createNotificationChannel(options: { id: string; name: string; description: string; importance: number }): Promise<void>;
 }
 
 export interface NoticeOptions {
@@ -18,6 +19,7 @@ export interface NoticeOptions {
   buttons?: { title: string; id: number }[];
   silent: boolean;
   serviceType: number;
+  notificationChannelId: string;
 }
 
 const NOTICE_ID = 39;
@@ -26,6 +28,12 @@ const STOP_BUTTON = 1;
 const MEDIA_PLAYBACK = 2;
 /** The status bar icon, `res/drawable/ic_stat_sounding.xml` in `android/`. */
 const SMALL_ICON = 'ic_stat_sounding';
+/**
+ * The notice's own channel, of low importance: shown in the shade and on the
+ * lock screen with no sound or pop-up over the announcement itself (the
+ * plugin's default channel would alert at every start).
+ */
+const CHANNEL = { id: 'sounding', name: '放送中', description: '放送やチャイムが鳴っている間の通知', importance: 2 };
 export const STOP_CHIME_LABEL = 'チャイムを止める';
 
 /**
@@ -81,6 +89,7 @@ export class ForegroundNotice implements NowSounding {
       buttons: lines.includes(this.chimeLine) ? [{ title: STOP_CHIME_LABEL, id: STOP_BUTTON }] : [],
       silent: true,
       serviceType: MEDIA_PLAYBACK,
+      notificationChannelId: CHANNEL.id,
     };
     if (this.running) return plugin.updateForegroundService(options);
     await plugin.startForegroundService(options);
@@ -94,6 +103,7 @@ export class ForegroundNotice implements NowSounding {
       await plugin.addListener('buttonClicked', (e) => {
         if (e.buttonId === STOP_BUTTON && this.key !== '') this.stop();
       });
+      await plugin.createNotificationChannel(CHANNEL);
       const { display } = await plugin.checkPermissions().catch(() => ({ display: 'denied' }));
       if (display === 'prompt' || display === 'prompt-with-rationale') await plugin.requestPermissions().catch(() => {});
       return plugin;
