@@ -48,8 +48,8 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Bumped by every play and stop: a clip still loading for an older request never starts. */
   private request = 0;
   private loop = false;
-  /** The clip last asked for: started again on a new context if it was cut. */
-  private path = '';
+  /** The path of the clip playing: started again on a new context if it was cut. */
+  private sourcePath = '';
 
   constructor(private readonly output: PlayerOutput) {
     this.out = output.context.createGain();
@@ -58,7 +58,6 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(path: string): Promise<void> {
     const request = ++this.request;
-    this.path = path;
     // Asked for before the clip playing was reported: it replaces that clip now.
     if (this.source) this.silence();
     // A decoded clip starts inside the caller's task, ahead of the screen's rebuild.
@@ -92,6 +91,7 @@ export class WebAudioPlayer implements AudioPlayer {
     // The clip after this one is scheduled from where this one really begins.
     const begin = this.output.lead.settle(from, before, clockFrame(ctx));
     this.source = src;
+    this.sourcePath = path;
     this.endFrame = this.loop ? null : begin + Math.round(buffer.duration * ctx.sampleRate);
     this.watch();
   }
@@ -123,7 +123,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.out.disconnect();
     this.out = this.output.context.createGain();
     this.out.connect(this.output.bus);
-    if (cut) void this.play(this.path);
+    if (cut) void this.play(this.sourcePath);
   }
 
   /** The context did not start: a clip waiting for it counts as played. */
