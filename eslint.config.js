@@ -19,7 +19,7 @@ const testing = ['src/testing'];
 // The seams others may depend on; everything else in platform/ is an implementation.
 const platformInterfaces = [
   'audio/AudioPlayer.ts', 'clock/Clock.ts', 'ads/AdsService.ts', 'backend/BackendService.ts', 'text/TextMeasurer.ts',
-  'wakeLock/WakeLockService.ts',
+  'wakeLock/WakeLockService.ts', 'nowSounding/NowSounding.ts',
 ];
 // The screen falls back to the canvas measurer when no measurer is provided.
 const screenPlatformUses = [...platformInterfaces, 'text/canvasTextMeasurer.ts'];
@@ -85,10 +85,6 @@ const moduleUrlPath = {
   selector: "MemberExpression[property.name='pathname'][object.type='NewExpression'][object.callee.name='URL']:has(MetaProperty[meta.name='import'])",
   message: 'A module URL becomes a path through fileURLToPath (or import.meta.dirname), never .pathname.',
 };
-// Files others are moving off it; each leaves this list with its fix.
-const moduleUrlPathNotYet = [
-  'bench/audioThrottled.bench.js', 'bench/audioFirstVisit.bench.js', 'bench/run-all.js',
-];
 // The clip tools' rooms, lowest first: each imports only the rooms below it. The
 // measures, the table, the chains and the homes file's reader are at the bottom.
 const clipRooms = ['core', 'make', 'reference', 'measure', 'homes'].map((room) => `tools/clips/${room}`);
@@ -140,7 +136,6 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx,js}'],
-    ignores: moduleUrlPathNotYet,
     rules: { 'no-restricted-syntax': ['error', moduleUrlPath] },
   },
   clipLayers,

@@ -1,6 +1,7 @@
 // A first visit's clip downloads, page and worker together, until everything is cached, whole and
 // cut off part way; and on a slow link (Chrome's "Slow 4G": 1.6 Mbit/s, 150 ms round trip), how
 // soon a press 3 s after the page has loaded starts its first clip.
+import { fileURLToPath } from 'node:url';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, launch, must, report, serve } from './lib/harness.js';
@@ -8,7 +9,7 @@ import { setting, wholeNumber } from '../tools/settings/runSettings.js';
 
 const MB = 2 ** 20;
 const RUNS = setting('AUDIO_BENCH_RUNS', wholeNumber(1)) ?? 3;
-const assetsDir = new URL('../public/assets', import.meta.url).pathname;
+const assetsDir = fileURLToPath(new URL('../public/assets', import.meta.url));
 const clips = readdirSync(assetsDir, { recursive: true }).filter((f) => String(f).endsWith('.mp3'));
 const assetBytes = clips.reduce((sum, f) => sum + statSync(join(assetsDir, String(f))).size, 0);
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };

@@ -1,6 +1,7 @@
 // A first visit on a 128 kbit/s link (a Japanese plan past its monthly cap) with the largest
 // melody picked: of the first press's announcement, the share of clips that sound, and the time
 // from the press to its last clip's end.
+import { fileURLToPath } from 'node:url';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, launch, must, report, serve } from './lib/harness.js';
@@ -8,7 +9,7 @@ import { setting, wholeNumber } from '../tools/settings/runSettings.js';
 
 const RUNS = setting('AUDIO_BENCH_RUNS', wholeNumber(1)) ?? 3;
 const CAPPED = { offline: false, latency: 100, downloadThroughput: 16_000, uploadThroughput: 16_000 };
-const assetsDir = new URL('../public/assets', import.meta.url).pathname;
+const assetsDir = fileURLToPath(new URL('../public/assets', import.meta.url));
 /** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 

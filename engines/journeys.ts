@@ -5,6 +5,7 @@ import type { EngineDriver } from './driver';
 import { cellInk } from './glyphs';
 import { AppPage } from './page';
 import { wakeLockJourney } from './wakeLockJourney';
+import { mediaSessionJourney } from './mediaSessionJourney';
 
 export interface Engine {
   readonly driver: EngineDriver;
@@ -128,6 +129,8 @@ export function journeys(name: string, launch: () => Promise<Engine>): void {
     });
 
     wakeLockJourney(() => app);
+
+    mediaSessionJourney(() => app);
 
     test('once the worker is installed the app reloads with no network and serves every clip', async () => {
       await app.open();

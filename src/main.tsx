@@ -19,6 +19,7 @@ import { AdBanner } from './advertisement/AdBanner';
 import { chooseWakeLock } from './platform/wakeLock/chooseWakeLock';
 // The build for browser tests puts its own hooks in place of these (vite.config.ts).
 import { backendInstead, seeAudio, seeTrainPageState, uncheckedClips } from './main/pageHooks';
+import { nowSounding } from './main/nowSounding';
 
 const { ads, adUnitId } = chooseAds(
   Capacitor.isNativePlatform(),
@@ -52,6 +53,7 @@ const services: AppServices = {
     announcementStarts: upkeep.announcementStarts,
     clipsInReach: audio.clips.keep,
     wakeLock,
+    nowSounding: nowSounding(),
     createBannerAd: () => new AdBanner(ads, adUnitId).createBannerAd(),
   }),
   onTrainPageState: seeTrainPageState,

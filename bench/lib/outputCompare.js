@@ -1,10 +1,11 @@
 // Compares a recording of the real output with the clips decoded offline and placed end to end:
 // where each clip starts (by cross-correlation), the silence or overlap at each join, and what
 // differs inside the clips (stretches gone silent, lone jumps).
+import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { RATE } from './pulse.js';
 
-const assets = new URL('../../public/assets/', import.meta.url).pathname;
+const assets = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 /** Samples of a clip's opening matched against the recording. */
 const PROBE = 4096;
 /** A difference from the offline decode past this, at one sample, is heard as a click. */

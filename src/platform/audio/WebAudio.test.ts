@@ -15,6 +15,7 @@ function fakeContext(state: string) {
       return sources[sources.push(s) - 1]!;
     },
     decodeAudioData: async (d: ArrayBuffer) => ({ length: d.byteLength, numberOfChannels: 1 }),
+    addEventListener() {},
     resume: vi.fn(() => new Promise<void>(() => {})),
   };
   return { ctx, sources };

@@ -22,7 +22,7 @@ import type { PlayerOutput } from './PlayerOutput';
  * looping clip is left to sound whenever the context starts.
  */
 export class WebAudioPlayer implements AudioPlayer {
-  private readonly out: GainNode;
+  private out: GainNode;
   private readonly handlers = new Set<() => void>();
   /** The clip playing and not yet reported. */
   private source: AudioBufferSourceNode | null = null;
@@ -37,6 +37,8 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Bumped by every play and stop: a clip still loading for an older request never starts. */
   private request = 0;
   private loop = false;
+  /** The path of the clip playing: started again on a new context if it was cut. */
+  private sourcePath = '';
 
   constructor(private readonly output: PlayerOutput) {
     this.out = output.context.createGain();
@@ -76,7 +78,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const begin = this.output.lead.settle(from, before, clockFrame(ctx));
     const frames = framesOf(buffer, ctx.sampleRate);
     this.earliestEnd = from + frames;
-    this.adopt(src, this.loop ? null : begin + frames);
+    this.adopt(src, this.loop ? null : begin + frames, path);
   }
 
   async stop(): Promise<void> {
@@ -105,6 +107,16 @@ export class WebAudioPlayer implements AudioPlayer {
     return () => this.handlers.delete(entry);
   }
 
+  /** The output's context was replaced: the gain moves to the new one and a clip that was sounding starts again. */
+  restartOnNewContext(): void {
+    const cut = this.source !== null;
+    this.silence();
+    this.out.disconnect();
+    this.out = this.output.context.createGain();
+    this.out.connect(this.output.bus);
+    if (cut) void this.play(this.sourcePath);
+  }
+
   /** The context did not start: a clip waiting for it counts as played. */
   giveUpWaiting(): void {
     if (!this.source || this.source.loop) return;
@@ -127,8 +139,9 @@ export class WebAudioPlayer implements AudioPlayer {
     return src;
   }
 
-  private adopt(src: AudioBufferSourceNode, end: number | null): void {
+  private adopt(src: AudioBufferSourceNode, end: number | null, path: string): void {
     this.source = src;
+    this.sourcePath = path;
     this.endFrame = end;
     this.watch();
     this.next.arm();
@@ -139,7 +152,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const s = this.next.handOver();
     if (!s) return;
     this.earliestEnd = s.end;
-    this.adopt(s.src, s.end);
+    this.adopt(s.src, s.end, s.path);
   }
 
   /** Reports the clip a moment before its end; a late timer finds it reported by its own `ended`. */

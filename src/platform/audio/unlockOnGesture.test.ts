@@ -4,7 +4,7 @@ import { unlockOnGesture } from './unlockOnGesture';
 
 function fakeContext(state: string) {
   const node = { connect() {} };
-  return { state, destination: {}, createGain: () => node, resume: vi.fn(async () => {}) };
+  return { state, destination: {}, createGain: () => node, addEventListener() {}, resume: vi.fn(async () => {}) };
 }
 
 describe('gesture unlock', () => {

@@ -6,6 +6,7 @@ import { getTrainDepartureAudioList, playTrainComingAudio } from './clipLists';
 import type { Completer } from './Completer';
 import type { Selections } from './selections';
 import { Store } from './Store';
+import { soundingLines, trainLine } from './soundingLines';
 
 /**
  * The page's three players: the approach and departure channels and the chime.
@@ -19,6 +20,9 @@ export abstract class SoundState extends Store implements Selections {
   abstract readonly firstCars: Cars;
 
   isChimeOn = false;
+  /** The train each announcement was started for, as the lock screen names it. */
+  comingTrain = '';
+  departureTrain = '';
   readonly chimePlayer: AudioPlayer;
   private readonly _coming: Channel<Audio>;
   private readonly _departure: Channel<string>;
@@ -65,11 +69,20 @@ export abstract class SoundState extends Store implements Selections {
   /** Any announcement playing or the chime on: the screen is kept awake for it. */
   get isSounding(): boolean { return this.isTrainComing || this.isDeparting || this.isChimeOn; }
 
+  /** What sounds, a line each, for the lock screen and the notification. */
+  get soundingLines(): string[] { return soundingLines(this); }
+
   /** 接近放送 pressed. */
-  startTrainComing(): void { this._coming.start(); }
+  startTrainComing(): void {
+    this.comingTrain = trainLine(this);
+    this._coming.start();
+  }
 
   /** 発車放送 pressed. */
-  startTrainDeparture(): void { this._departure.start(); }
+  startTrainDeparture(): void {
+    this.departureTrain = trainLine(this);
+    this._departure.start();
+  }
 
   loadTrainComing(): void { this._coming.load(); }
 
@@ -84,6 +97,11 @@ export abstract class SoundState extends Store implements Selections {
 
   /** A new list of the departure clips; departureAudioList is not touched. */
   getTrainDepartureAudioList(): string[] { return getTrainDepartureAudioList(this); }
+
+  /** The system's stop control: the chime switched off; an announcement ends as it would. */
+  stopFromSystem(): void {
+    if (this.isChimeOn) this.changeChime(false);
+  }
 
   /** 接近チャイム flipped. */
   changeChime(on: boolean): void {

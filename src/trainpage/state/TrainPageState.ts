@@ -9,6 +9,7 @@ import { dateFormat, FIVE_MINUTES_MS } from './dateFormat';
 import { isJpText, setIsJpText } from './boardLanguage';
 import { clipsInReach } from './clipLists';
 import { SoundState } from './SoundState';
+import type { NowSounding } from '../../platform/nowSounding/NowSounding';
 import { withDigit, type DigitPlace } from '../../trainNumberDigits';
 
 export interface TrainPageDeps {
@@ -21,7 +22,10 @@ export interface TrainPageDeps {
   wakeLock?: WakeLockService;
   /** Told when an announcement starts: the clip store checks itself before it is needed. */
   announcementStarts?: () => void;
+  /** Told after every update what sounds (the platform's NowSounding: lock screen, notification), and stop from there. */
+  nowSounding?: readonly NowSounding[];
 }
+
 
 /** The selections a menu over a catalogue picks. */
 export type RowField =
@@ -92,6 +96,10 @@ export class TrainPageState extends SoundState {
     }
     const lock = deps.wakeLock;
     if (lock) this.subscribe(() => lock.setHeld(this.isSounding));
+    for (const shows of deps.nowSounding ?? []) {
+      shows.onStop(() => this.stopFromSystem());
+      this.subscribe(() => shows.show(this.soundingLines));
+    }
     const starts = deps.announcementStarts;
     let playing = [false, false];
     if (starts) this.subscribe(() => {
