@@ -12,10 +12,17 @@ export interface FakeContextSource {
   when: number;
   /** Played to its end on the clock. */
   ended: boolean;
+  /** Where on the clock it was told to stop (the first stop). */
+  stopAt: number;
 }
 
-/** Started, and neither stopped nor played out. */
-export const sounding = (s: FakeContextSource) => s.started > 0 && s.stopped === 0 && !s.ended;
+/** Begun on the clock (not only queued to begin later), and neither stopped nor played out. */
+export const sounding = (s: FakeContextSource) =>
+  s.started > 0 && s.when <= s.context.currentTime && s.stopped === 0 && !s.ended;
+
+/** Was heard at all: begun on the clock before it was stopped; a queued clip dropped before its start never was. */
+export const began = (s: FakeContextSource) =>
+  s.started > 0 && (s.ended || s.when < (s.stopped > 0 ? s.stopAt : s.context.currentTime));
 
 /**
  * Enough of an AudioContext for the context's life: its state changes fire
@@ -64,10 +71,13 @@ export class FakeAudioContext {
       stopped: 0,
       when: 0,
       ended: false,
+      stopAt: 0,
       connect() {},
       disconnect() {},
       start: (when = 0) => void ((s.started += 1), (s.when = Math.max(when, this.currentTime))),
-      stop: () => void (s.stopped += 1),
+      stop: (when = 0) => {
+        if (s.stopped++ === 0) s.stopAt = Math.max(when, this.currentTime);
+      },
     };
     this.sources.push(s);
     return s;

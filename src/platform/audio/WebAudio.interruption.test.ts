@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebAudio } from './WebAudio';
-import { FakeAudioContext, sounding } from '../../testing/fakeAudioContext';
+import { began, FakeAudioContext, sounding } from '../../testing/fakeAudioContext';
 import { makeTestState } from '../../testing/makeTestState';
 import { DEFAULT_DEPARTURE } from '../../testing/defaultClips';
 
@@ -61,8 +61,9 @@ describe('a context back from an interruption with its clock standing still', ()
     await tick(t.contexts, 4000);
     expect(t.state.isDeparting).toBe(false);
     // In order, the cut one twice: before the interruption and again after; nothing skipped.
+    // A clip queued to follow and dropped before its start was never heard.
     const pathOf = new Map(DEFAULT_DEPARTURE.map((p) => [t.audio.clips.ready(p), p]));
-    const played = t.all().filter((s) => !s.loop).map((s) => pathOf.get(s.buffer!));
+    const played = t.all().filter((s) => !s.loop && began(s)).map((s) => pathOf.get(s.buffer!));
     const at = played.indexOf(pathOf.get(cut.buffer!));
     expect([...played.slice(0, at), ...played.slice(at + 1)]).toEqual(DEFAULT_DEPARTURE);
     expect(played[at + 1]).toBe(played[at]);
