@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { departure, lengths, open, played, waitForQuiet, watchErrors } from './faultsFixture';
-import { sourcesDone } from './sourceLog';
+import { heard, sourcesDone } from './sourceLog';
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -18,7 +18,9 @@ test('a context replaced mid-announcement: the cut clip again on the new one, no
   await open(page);
   await page.getByRole('switch', { name: '接近チャイム' }).check();
   await page.getByRole('button', { name: '発車放送' }).click();
-  await expect.poll(async () => (await played(page)).filter((s) => !s.loop).length, { timeout: 10_000 }).toBe(2);
+  // The second clip sounding, not only queued to follow the first.
+  const begun = () => page.evaluate(() => window.__sources!.filter((s) => !s.loop && s.startedAt <= window.__audioHarness!.app.context.currentTime).length);
+  await expect.poll(begun, { timeout: 10_000 }).toBe(2);
   await page.evaluate(() => {
     const audio = window.__audioHarness!.app;
     window.__oldContext = audio.context;
@@ -35,7 +37,7 @@ test('a context replaced mid-announcement: the cut clip again on the new one, no
   await waitForQuiet(page);
   await sourcesDone(page).catch(() => {});
   const log = await played(page);
-  const clips = log.filter((s) => !s.loop);
+  const clips = log.filter((s) => !s.loop && heard(s));
   const want = await lengths(page, departure);
   // The second clip was cut by the change and played again whole; every other one once, in order.
   expect(clips.map((s) => s.duration)).toEqual([want[0], want[1], ...want.slice(1)]);

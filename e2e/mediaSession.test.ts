@@ -52,6 +52,8 @@ test('a stop kept by the engine after the sound has ended changes nothing', asyn
   const kept = await page.evaluateHandle(() => window.__sessionStop!);
   await chime(page).uncheck();
   await expect.poll(() => sessionView(page)).toMatchObject({ state: 'none', stop: false });
+  // A stopped source still fires its own ended a moment later.
+  await page.waitForFunction(() => window.__sources!.every((s) => s.ended));
   const before = await played(page);
   await kept.evaluate((stop) => stop());
   await page.waitForTimeout(300);

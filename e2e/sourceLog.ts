@@ -9,7 +9,12 @@ export interface SourceLog {
   stopped: boolean;
   ended: boolean;
   startedAt: number;
+  /** Where on the clock it was cut; null while it was not. */
+  stoppedAt: number | null;
 }
+
+/** Was heard at all: a clip queued to follow and dropped before its start never was. */
+export const heard = (s: SourceLog) => s.stoppedAt === null || s.stoppedAt > s.startedAt;
 
 declare global {
   interface Window {
@@ -28,7 +33,7 @@ export function watchSources() {
   const entries = new WeakMap<AudioBufferSourceNode, SourceLog>();
   proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
     const startedAt = Math.max(args[0] ?? 0, this.context.currentTime);
-    const entry: SourceLog = { duration: this.buffer?.duration ?? 0, loop: false, stopped: false, ended: false, startedAt };
+    const entry: SourceLog = { duration: this.buffer?.duration ?? 0, loop: false, stopped: false, ended: false, startedAt, stoppedAt: null };
     Object.defineProperty(entry, 'loop', { get: () => this.loop, enumerable: true });
     entries.set(this, entry);
     log.push(entry);
@@ -38,7 +43,10 @@ export function watchSources() {
   proto.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
     const entry = entries.get(this);
     // A stop asked for ahead ends the clip where the next begins: not a cut.
-    if (entry && !(args[0] && args[0] > this.context.currentTime)) entry.stopped = true;
+    if (entry && !entry.stopped && !(args[0] && args[0] > this.context.currentTime)) {
+      entry.stopped = true;
+      entry.stoppedAt = this.context.currentTime;
+    }
     return stop.apply(this, args);
   };
 }
