@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { parseList, publishedList, type DeployedList } from '../src/platform/clips/deployedList';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
 import { clipRevisions } from '../tools/clips/make/revisions.js';
 import { DIST as BUILT } from './settings';
@@ -17,9 +18,27 @@ const reRecord = (file: Buffer, name = '') => Buffer.concat([file, Buffer.from(`
 
 /** A build deployed: its files by path below the page, or null for one it leaves as the build under test's. */
 export interface Build {
+  readonly build: number;
   readonly revisions: Record<string, string>;
   file(path: string): Buffer | null;
 }
+
+/** The list the build under test publishes. */
+export function builtList(): DeployedList {
+  const list = parseList(JSON.parse(readFileSync(`${DIST}clip-revisions.json`, 'utf8')));
+  if (!list) throw new Error(`${DIST}clip-revisions.json names no build: build it again (npm run build:e2e)`);
+  return list;
+}
+
+/** Builds deployed so far in this process: each next one is newer. */
+let deploys = 0;
+
+/**
+ * A build that reached the host only in part, as a half-propagated CDN serves
+ * it: `old` paths (below the page) still answered with the build under
+ * test's files, the revision list among them when named.
+ */
+export const partly = (build: Build, old: (path: string) => boolean): Build => ({ ...build, file: (p) => (old(p) ? null : build.file(p)) });
 
 /**
  * The next build, `name`: every clip re-recorded, its revision list, and
@@ -29,11 +48,17 @@ export interface Build {
 export function reRecorded(name: string, { worker = false } = {}): Build {
   const clips = new Map(allClipPaths().map((p) => [p, reRecord(readFileSync(`${DIST}assets/${p}`), name)]));
   const revisions = Object.fromEntries([...clips].map(([p, b]) => [p, createHash('sha256').update(b).digest('hex').slice(0, 16)]));
-  const built = JSON.parse(readFileSync(`${DIST}clip-revisions.json`, 'utf8')) as Record<string, string>;
+  const built = builtList();
+  const build = built.build + ++deploys;
   let sw = readFileSync(`${DIST}sw.js`, 'utf8');
-  for (const [p, rev] of Object.entries(built)) sw = sw.replaceAll(rev, revisions[p]!);
-  const list = Buffer.from(JSON.stringify(revisions));
+  for (const [p, rev] of Object.entries(built.clips)) sw = sw.replaceAll(rev, revisions[p]!);
+  // The bundler writes the build's time in decimal or hex, whichever is shorter.
+  const stamped = sw;
+  for (const radix of [10, 16]) sw = sw.replaceAll(`${radix === 16 ? '0x' : ''}${built.build.toString(radix)}`, `${radix === 16 ? '0x' : ''}${build.toString(radix)}`);
+  if (worker && sw === stamped) throw new Error('sw.js names no build time to change');
+  const list = Buffer.from(publishedList({ build, clips: revisions }));
   return {
+    build,
     revisions,
     file: (path) => {
       if (path === 'clip-revisions.json') return list;
@@ -55,9 +80,10 @@ export async function nextBuild(context: BrowserContext) {
     writeFileSync(join(dir, p), reRecord(readFileSync(`${DIST}assets/${p}`)));
   }
   const revisions = clipRevisions(dir);
+  const list = publishedList({ build: builtList().build + ++deploys, clips: revisions });
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://next.test').pathname.slice(1));
-    const body = path === 'list' ? Buffer.from(JSON.stringify(revisions)) : Object.hasOwn(revisions, path) ? readFileSync(join(dir, path)) : null;
+    const body = path === 'list' ? Buffer.from(list) : Object.hasOwn(revisions, path) ? readFileSync(join(dir, path)) : null;
     res.writeHead(body ? 200 : 404, { 'Content-Type': path === 'list' ? 'application/json' : 'audio/mpeg', 'Cache-Control': 'no-cache' });
     res.end(body);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { A, B, bytesOf, clipServer as server, fakeCaches, keyOf, rev, revisions, ROOT, store, text, viaWorkerOf, workerOf } from '../../testing/fakeClipStore';
+import { DeployedRevisions } from './deployedList';
+import { A, B, bytesOf, clipServer as server, fakeCaches, keyOf, LIST, listOf, rev, revisions, ROOT, store, text, viaWorkerOf, workerOf } from '../../testing/fakeClipStore';
 
 
 describe('clip store', () => {
@@ -63,7 +64,8 @@ describe('clip store', () => {
     await expect(page.viaWorker('a.mp3')).rejects.toThrow('not a deployed build');
     expect([...entries.keys()]).toEqual([other]);
     expect(text(await page.viaWorker('a.mp3'))).toBe(text(A));
-    expect([...entries.keys()]).toEqual([other, key]);
+    // Once the clip's own copy is kept, the other version's goes with it.
+    expect([...entries.keys()]).toEqual([key]);
   });
 
   it('names the clips it lacks and takes back only right bytes; a drop forgets the copy the page took', async () => {
@@ -79,23 +81,65 @@ describe('clip store', () => {
     expect(entries.size).toBe(0);
   });
 
-  it('keeps builds apart: a new build fetches only its changed files and drops the old build’s, nothing outside its root', async () => {
+  it('keeps builds apart: a new build fetches only its changed files, its install drops the copies it replaces, taking over those of clips it has not; nothing outside its root', async () => {
     const { caches, entries } = fakeCaches();
-    entries.set('https://app.test/other/assets/a.mp3?__WB_REVISION__=x', new ArrayBuffer(1));
-    const old = store(caches, server({ 'a.mp3': [A], 'b.mp3': [B] }).fetchFn);
-    await Promise.all([old.bytes('a.mp3'), old.bytes('b.mp3')]);
+    const outside = 'https://app.test/other/assets/a.mp3?__WB_REVISION__=x';
+    entries.set(outside, new ArrayBuffer(1));
+    const C = bytesOf('ID3 the clip c, only in the old build');
+    const dead = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    const old = store(caches, server({ 'a.mp3': [A], 'b.mp3': [B], 'c.mp3': [C] }).fetchFn, { ...revisions, 'c.mp3': await rev(C) }, new DeployedRevisions(dead, LIST, caches, 1));
+    await Promise.all(['a.mp3', 'b.mp3', 'c.mp3'].map((p) => old.bytes(p)));
     const A2 = bytesOf('ID3 the clip a, re-recorded');
     const net = server({ 'a.mp3': [A2], 'b.mp3': [B] });
-    const next = workerOf(store(caches, net.fetchFn, { 'a.mp3': await rev(A2), 'b.mp3': revisions['b.mp3'] }), net.fetchFn);
+    const nextRevs = { 'a.mp3': await rev(A2), 'b.mp3': revisions['b.mp3'] };
+    const next = workerOf(store(caches, net.fetchFn, nextRevs, new DeployedRevisions(dead, LIST, caches, 2)), net.fetchFn);
     await next.install();
     expect(net.asked).toEqual(['a.mp3']);
-    expect(text(await old.bytes('a.mp3'))).toBe(text(A));
+    const kept = () => [...entries.keys()].sort();
+    expect(kept()).toEqual([keyOf('a.mp3', nextRevs['a.mp3']), keyOf('b.mp3', revisions['b.mp3']), keyOf('c.mp3', await rev(C)), outside]);
+    // The running build's page, still open, plays the new copy: the install named its build the deployed one.
+    expect(text(await old.bytes('a.mp3'))).toBe(text(A2));
     await next.activate();
-    expect([...entries.keys()].sort()).toEqual([
-      keyOf('a.mp3', await rev(A2)),
-      keyOf('b.mp3', revisions['b.mp3']),
-      'https://app.test/other/assets/a.mp3?__WB_REVISION__=x',
-    ]);
+    expect(kept()).toEqual([keyOf('a.mp3', nextRevs['a.mp3']), keyOf('b.mp3', revisions['b.mp3']), outside]);
+  });
+
+  it('keeping a clip’s own copy, from memory or downloaded, drops other versions’ copies in the same step; the deployed build’s stays for its pages', async () => {
+    const { caches, entries } = fakeCaches();
+    const A2 = bytesOf('ID3 the clip a, re-recorded');
+    const host = (async () => new Response(listOf({ 'a.mp3': await rev(A2), 'b.mp3': revisions['b.mp3'] }, 2))) as typeof fetch;
+    const deployed = new DeployedRevisions(host, LIST, caches, 1);
+    await deployed.refresh();
+    entries.set(keyOf('a.mp3', 'a1b2c3'), bytesOf('a recording of no build in use'));
+    entries.set(keyOf('a.mp3', await rev(A2)), A2);
+    entries.set(keyOf('b.mp3', 'd4e5f6'), bytesOf('an older b'));
+    const s = store(caches, server({ 'a.mp3': [A], 'b.mp3': [B] }).fetchFn, revisions, deployed);
+    expect(await s.put('a.mp3', A)).toBe(true);
+    expect(text(await s.bytes('b.mp3'))).toBe(text(B));
+    expect([...entries.keys()].sort()).toEqual([keyOf('a.mp3', await rev(A2)), keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', revisions['b.mp3'])].sort());
+  });
+
+  it('a pass drops the copies no version in use needs and names what is missing; a stand-in with no current copy stays', async () => {
+    const { caches, entries } = fakeCaches();
+    const outside = 'https://app.test/other/assets/a.mp3?__WB_REVISION__=x';
+    for (const [key, body] of [
+      [keyOf('a.mp3', revisions['a.mp3']), A],
+      [keyOf('a.mp3', 'a1b2c3'), bytesOf('an older a')],
+      [keyOf('b.mp3', 'd4e5f6'), bytesOf('an older b')],
+      [keyOf('gone.mp3', 'abc'), bytesOf('a clip no build has')],
+      [outside, bytesOf('another app’s')],
+    ] as const) entries.set(key, body);
+    const s = store(caches, server({}).fetchFn);
+    expect(await s.sweep()).toEqual(['b.mp3']);
+    expect([...entries.keys()].sort()).toEqual([keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', 'd4e5f6'), outside]);
+  });
+
+  it('a write the cache refuses (its quota) keeps what there was, and says so only in its answer', async () => {
+    const { caches, entries } = fakeCaches(40);
+    entries.set(keyOf('a.mp3', 'a1b2c3'), bytesOf('an older a, standing in'));
+    const s = store(caches, server({ 'a.mp3': [A] }).fetchFn);
+    expect(await s.put('a.mp3', A)).toBe(false);
+    expect(text(await s.bytes('a.mp3'))).toBe(text(A));
+    expect([...entries.keys()]).toEqual([keyOf('a.mp3', 'a1b2c3')]);
   });
 
   it('fetches straight from the network where the cache is refused, and still takes only right bytes', async () => {

@@ -65,6 +65,18 @@ describe('the download queue', () => {
     expect(q.started.at(-1)).toBe('soon2');
   });
 
+  it('never demotes a play’s waiting download when a background ask for the same clip lowers it', async () => {
+    const queue = new DownloadQueue(1, 1, 1);
+    const q = jobs(queue);
+    q.add('running', LATER);
+    await settle();
+    const play = q.add('play', NOW);
+    play.raise(LATER);
+    q.add('soon', SOON);
+    await q.end('running');
+    expect(q.started).toEqual(['running', 'play']);
+  });
+
   it('runs on past a job that fails', async () => {
     const queue = new DownloadQueue(1, 1, 5);
     const failed = queue.run(SOON, () => Promise.reject(new Error('404')));

@@ -9,14 +9,18 @@ function fakeStore(all: string[], kept: string[]) {
   return {
     have,
     log,
-    missing: async () => (log.looks++, all.filter((p) => !have.has(p))),
+    sweep: async () => (log.looks++, all.filter((p) => !have.has(p))),
     put: async (p: string) => (log.puts.push(p), have.add(p), true),
     lacks: async (p: string) => !have.has(p),
   };
 }
 
-/** The page's files: those held, and those the network would give (null: a failure). */
-function fakeClips(held: string[], net: Record<string, boolean>) {
+/**
+ * The page's files: those held, and those the network would give (false: a
+ * failure), kept in `into` as they come, as the store does; a stand-in is
+ * answered but not kept.
+ */
+function fakeClips(held: string[], net: Record<string, boolean | 'stand-in'>, into?: Set<string>) {
   const asked: [string, Need][] = [];
   return {
     asked,
@@ -24,6 +28,7 @@ function fakeClips(held: string[], net: Record<string, boolean>) {
     get: async (p: string, need: Need) => {
       asked.push([p, need]);
       if (!net[p]) throw new Error(`404 ${p}`);
+      if (net[p] === true) into?.add(p);
       return new ArrayBuffer(2);
     },
   };
@@ -37,7 +42,7 @@ describe('the clip store healer', () => {
     ['offline', false, ['a.mp3', 'b.mp3'], [], false],
   ] as const)('%s: stores again what the store lost, from the bytes held; downloads only a clip not held', async (_n, online, puts, asked, whole) => {
     const store = fakeStore(all, []);
-    const clips = fakeClips(['a.mp3', 'b.mp3'], { 'c.mp3': true });
+    const clips = fakeClips(['a.mp3', 'b.mp3'], { 'c.mp3': true }, store.have);
     expect(await new StoreHealer(store, clips, () => online).check()).toBe(whole);
     expect(store.log.puts).toEqual(puts);
     expect(clips.asked).toEqual(asked);
@@ -45,9 +50,10 @@ describe('the clip store healer', () => {
 
   it('downloads what it lacks in the order the page wants the clips, all asked for at once for the queue to pace', async () => {
     const many = ['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3'];
-    const clips = fakeClips([], Object.fromEntries(many.map((p) => [p, true])));
+    const store = fakeStore(many, []);
+    const clips = fakeClips([], Object.fromEntries(many.map((p) => [p, true])), store.have);
     const wanted = () => ['d.mp3', 'b.mp3', 'a.mp3'];
-    expect(await new StoreHealer(fakeStore(many, []), clips, () => true, wanted).check()).toBe(true);
+    expect(await new StoreHealer(store, clips, () => true, wanted).check()).toBe(true);
     expect(clips.asked.map(([p]) => p)).toEqual(['d.mp3', 'b.mp3', 'a.mp3', 'c.mp3']);
   });
 
@@ -61,6 +67,17 @@ describe('the clip store healer', () => {
     expect(await healer.check()).toBe(true);
     expect(clips.asked.map(([p]) => p)).toEqual(['b.mp3', 'c.mp3']);
     expect(store.log).toEqual({ looks: 2, puts: [] });
+  });
+
+  it('counts a clip answered by a stand-in as still missing: the passes go on until its own is kept', async () => {
+    const store = fakeStore(all, ['a.mp3', 'b.mp3']);
+    const net: Record<string, boolean | 'stand-in'> = { 'c.mp3': 'stand-in' };
+    const healer = new StoreHealer(store, fakeClips([], net, store.have), () => true);
+    expect(await healer.check()).toBe(false);
+    net['c.mp3'] = true;
+    expect(await healer.check()).toBe(true);
+    expect(await healer.check()).toBe(true);
+    expect(store.log.looks).toBe(3);
   });
 
 });
@@ -127,9 +144,9 @@ describe('the passes of the clip store healer', () => {
 
   it('go on after a listing of the store that fails: the next pass lists again and restores from memory', async () => {
     const store = fakeStore(all, []);
-    const listing = store.missing;
+    const listing = store.sweep;
     let fails = 1;
-    store.missing = async () => (fails-- > 0 ? Promise.reject(new DOMException('the cache is busy', 'UnknownError')) : listing());
+    store.sweep = async () => (fails-- > 0 ? Promise.reject(new DOMException('the cache is busy', 'UnknownError')) : listing());
     const s = schedule(new StoreHealer(store, fakeClips(all, {}), () => true));
     await s.loaded();
     expect(store.log.puts).toEqual([]);
