@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { parseList, publishedList, type DeployedList } from '../src/platform/clips/deployedList';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
 import { clipRevisions } from '../tools/clips/make/revisions.js';
+import { buildSwaps, nextApp, swapAll } from './nextApp';
 import { DIST as BUILT } from './settings';
 
 const DIST = `${BUILT}/`;
@@ -43,26 +44,27 @@ export const partly = (build: Build, old: (path: string) => boolean): Build => (
 /**
  * The next build, `name`: every clip re-recorded, its revision list, and
  * with `worker` its service worker, this build's with the new revisions.
- * The page's own code stays the build under test's.
+ * With `page` too its page and scripts, so the pages it serves run the new
+ * build's code; else the page's own code stays the build under test's.
  */
-export function reRecorded(name: string, { worker = false } = {}): Build {
+export function reRecorded(name: string, { worker = false, page = false } = {}): Build {
   const clips = new Map(allClipPaths().map((p) => [p, reRecord(readFileSync(`${DIST}assets/${p}`), name)]));
   const revisions = Object.fromEntries([...clips].map(([p, b]) => [p, createHash('sha256').update(b).digest('hex').slice(0, 16)]));
   const built = builtList();
   const build = built.build + ++deploys;
-  let sw = readFileSync(`${DIST}sw.js`, 'utf8');
-  for (const [p, rev] of Object.entries(built.clips)) sw = sw.replaceAll(rev, revisions[p]!);
-  // The bundler writes the build's time in decimal or hex, whichever is shorter.
-  const stamped = sw;
-  for (const radix of [10, 16]) sw = sw.replaceAll(`${radix === 16 ? '0x' : ''}${built.build.toString(radix)}`, `${radix === 16 ? '0x' : ''}${build.toString(radix)}`);
-  if (worker && sw === stamped) throw new Error('sw.js names no build time to change');
+  const swaps = [...Object.entries(built.clips).map(([p, rev]): [string, string] => [rev, revisions[p]!]), ...buildSwaps(built.build, build)];
+  const app = page ? nextApp(name, swaps) : null;
+  const builtSw = readFileSync(`${DIST}sw.js`, 'utf8');
+  const sw = app ? app.manifest(builtSw) : swapAll(builtSw, swaps);
+  if (worker && sw === builtSw) throw new Error('sw.js names no clip revision or build time to change');
   const list = Buffer.from(publishedList({ build, clips: revisions }));
   return {
     build,
     revisions,
     file: (path) => {
       if (path === 'clip-revisions.json') return list;
-      if (path === 'sw.js') return worker ? Buffer.from(sw) : null;
+      if (path === 'sw.js') return worker || page ? Buffer.from(sw) : null;
+      if (app?.files.has(path)) return app.files.get(path)!;
       return path.startsWith('assets/') ? (clips.get(path.slice('assets/'.length)) ?? null) : null;
     },
   };

@@ -142,6 +142,41 @@ describe('clip store', () => {
     expect([...entries.keys()]).toEqual([keyOf('a.mp3', 'a1b2c3')]);
   });
 
+  it.each([
+    ['a partial answer', new Response(A, { status: 206 })],
+    ['a redirected one', Object.defineProperty(new Response(A), 'redirected', { value: true })],
+  ])('plays %s of right bytes but does not keep it', async (_n, answer) => {
+    const { caches, entries } = fakeCaches();
+    const s = store(caches, (async () => answer) as typeof fetch);
+    expect(text(await s.bytes('a.mp3'))).toBe(text(A));
+    expect(entries.size).toBe(0);
+  });
+
+  it.each(['bytes', 'viaWorker'] as const)('takes an error status for a failure in %s, whatever its body', async (via) => {
+    const { caches, entries } = fakeCaches();
+    const s = store(caches, (async () => new Response(A, { status: 500 })) as typeof fetch);
+    await expect(s[via]('a.mp3')).rejects.toThrow('500 a.mp3');
+    expect(entries.size).toBe(0);
+  });
+
+  it('a drop of a clip the page never took removes nothing', async () => {
+    const { caches, entries } = fakeCaches();
+    entries.set(keyOf('a.mp3', revisions['a.mp3']), A);
+    await store(caches, server({}).fetchFn).drop('a.mp3');
+    expect(entries.size).toBe(1);
+  });
+
+  it('a controlled page takes a copy the worker kept under the deployed revision as that revision’s', async () => {
+    const { caches, entries } = fakeCaches();
+    const A2 = bytesOf('ID3 the clip a, re-recorded');
+    const deployed = new DeployedRevisions((async () => new Response(listOf({ 'a.mp3': await rev(A2) }, 2))) as typeof fetch, LIST, caches, 1);
+    entries.set(keyOf('a.mp3', await rev(A2)), A2);
+    const page = store(caches, viaWorkerOf(workerOf(store(caches, server({}).fetchFn, revisions, deployed), server({}).fetchFn)), revisions, deployed);
+    expect(text(await page.viaWorker('a.mp3'))).toBe(text(A2));
+    await page.drop('a.mp3');
+    expect(entries.size).toBe(0);
+  });
+
   it('fetches straight from the network where the cache is refused, and still takes only right bytes', async () => {
     const refused = { open: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) };
     const s = store(refused as unknown as CacheStorage, server({ 'a.mp3': [A], 'b.mp3': [''] }).fetchFn);
@@ -154,6 +189,7 @@ describe('clip store', () => {
     [`${ROOT}for/for_machida.mp3?x=1`, 'for/for_machida.mp3'],
     [`${ROOT}for/unknown.mp3`, null],
     ['https://app.test/elsewhere/for/for_machida.mp3', null],
+    ['https://other.test/line/assets/for/for_machida.mp3', null],
   ])('takes %s for the clip %s', (url, path) => {
     const s = store(fakeCaches().caches, fetch, { 'for/for_machida.mp3': '1' });
     expect(s.pathOf(url)).toBe(path);

@@ -59,14 +59,25 @@ describe('the clip store healer', () => {
 
   it('goes on past a clip it cannot get, and a check with nothing missing only looks', async () => {
     const store = fakeStore(all, ['a.mp3']);
-    const clips = fakeClips([], { 'b.mp3': false, 'c.mp3': true });
+    const clips = fakeClips([], { 'b.mp3': false, 'c.mp3': true }, store.have);
     const healer = new StoreHealer(store, clips, () => true);
     expect(await healer.check()).toBe(false);
+    expect([...store.have].sort()).toEqual(['a.mp3', 'c.mp3']);
     store.have.add('b.mp3');
-    store.have.add('c.mp3');
     expect(await healer.check()).toBe(true);
     expect(clips.asked.map(([p]) => p)).toEqual(['b.mp3', 'c.mp3']);
     expect(store.log).toEqual({ looks: 2, puts: [] });
+  });
+
+  it.each([
+    ['the listing', 'sweep'],
+    ['a write', 'put'],
+    ['a look at one clip', 'lacks'],
+  ] as const)('counts a pass where %s fails as one that found clips missing', async (_n, fails) => {
+    const store = { ...fakeStore(all, []), [fails]: () => Promise.reject(new DOMException('the cache is busy', 'UnknownError')) };
+    const healer = new StoreHealer(store, fakeClips(['a.mp3'], { 'b.mp3': true, 'c.mp3': true }, store.have), () => true);
+    expect(await healer.check()).toBe(false);
+    expect(await healer.heldOnly('a.mp3')).toBe(fails !== 'lacks');
   });
 
   it('counts a clip answered by a stand-in as still missing: the passes go on until its own is kept', async () => {
@@ -126,6 +137,11 @@ describe('the passes of the clip store healer', () => {
     const store = fakeStore(all, all);
     const s = schedule(new StoreHealer(store, fakeClips(['a.mp3'], {}), () => true));
     s.events.look();
+    store.have.delete('a.mp3');
+    s.events.played('a.mp3');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(store.log.looks).toBe(0);
+    store.have.add('a.mp3');
     await s.loaded();
     expect(store.log.looks).toBe(1);
     s.events.look();

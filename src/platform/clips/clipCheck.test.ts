@@ -78,6 +78,20 @@ describe('with a deploy landed since the page started', () => {
     expect(entries.size).toBe(0);
   });
 
+  it('takes bytes of a clip only this build names, never by a revision that is empty; a list known needs no ask', async () => {
+    let asks = 0;
+    const host = (async () => (asks++, new Response(listOf({ 'a.mp3': await rev(A2), 'c.mp3': await rev(A2) }, 2)))) as typeof fetch;
+    const { caches } = fakeCaches();
+    const check = new ClipCheck(revisions, subtleSha256(crypto.subtle), new DeployedRevisions(host, LIST, caches, 1));
+    await check.refresh();
+    expect(asks).toBe(1);
+    expect(await check.revisionOf('a.mp3', A2)).toBe(await rev(A2));
+    expect(await check.revisionOf('c.mp3', A2)).toBeNull();
+    expect(asks).toBe(1);
+    expect(await new ClipCheck({ 'a.mp3': '' }, subtleSha256(crypto.subtle)).revisionOf('a.mp3', A)).toBeNull();
+    expect(await check.isRevision(A, '')).toBe(false);
+  });
+
   it('reads the list past every cache, once for the asks made together, and again only after a few seconds', async () => {
     const p = published({ 'a.mp3': await rev(A2) });
     await Promise.all([p.list.current(), p.list.current()]);

@@ -44,9 +44,18 @@ describe('what is deployed only moves forward', () => {
     expect(await new DeployedRevisions(host, LIST, caches, 10).current()).toEqual(B);
   });
 
+  it.each([
+    ['its own build’s list', 20, B],
+    ['an older build’s', 19, null],
+  ])('a build of time 20 takes %s from the host', async (_n, build, want) => {
+    const { caches } = fakeCaches();
+    const list = new DeployedRevisions((async () => new Response(listOf(B, build))) as typeof fetch, LIST, caches, 20);
+    expect([await list.current(), await list.known()]).toEqual([want, want]);
+  });
+
   it('keeps a list in memory where no cache keeps it, with the same rule', async () => {
     const answers = [listOf(B, 20), listOf(C, 19)];
-    let now = 0;
+    let now = 1_000_000;
     const list = new DeployedRevisions((async () => new Response(answers.shift())) as typeof fetch, LIST, undefined, 0, () => now);
     expect(await list.current()).toEqual(B);
     now += 10_000;
@@ -60,6 +69,11 @@ describe('what is deployed only moves forward', () => {
     [{ build: 'seven', 'a.mp3': 'ab' }, null],
     [{ build: 7, 'a.mp3': 'ab' }, null],
     [{ build: '7', 'a.mp3': 'AB' }, null],
+    [{ build: '7x', 'a.mp3': 'ab' }, null],
+    [{ build: 'x7', 'a.mp3': 'ab' }, null],
+    [{ build: '7', 'a.mp3': 'abz' }, null],
+    [{ build: '7', 'a.mp3': 'zab' }, null],
+    [{ build: '7', 'a.mp3': '' }, null],
     [null, null],
     ['7', null],
   ])('reads %j as %j', (published, want) => {
