@@ -5,7 +5,8 @@ export default {
   testRunner: 'vitest',
   vitest: { configFile: 'vitest.mutation.config.ts' },
   plugins: ['@stryker-mutator/vitest-runner'],
-  // Not pageClips.ts (the page's wiring: only a browser reaches it) nor assetPaths.ts (two names).
+  // Not pageClips.ts (the page's wiring: only a browser reaches it) nor assetPaths.ts (names the build
+  // and the browser tests check; a changed name there is no fault a unit test can see).
   mutate: ['src/platform/clips/**/*.ts', '!src/platform/clips/**/*.test.ts', '!src/platform/clips/pageClips.ts', '!src/platform/clips/assetPaths.ts'],
   coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress', 'html'],
@@ -13,5 +14,6 @@ export default {
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
   concurrency: 4,
-  thresholds: { high: 95, low: 90, break: 85 },
+  // break: what the store reaches (89.9 % measured); never below 85.
+  thresholds: { high: 95, low: 90, break: 89 },
 };

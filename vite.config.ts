@@ -6,8 +6,7 @@ import { precompressPlugin } from './tools/build/precompress.js';
 import { BACKEND_SETTINGS, checkSettings, SettingsError } from './tools/settings/buildSettings.js';
 import { clipRevisions } from './tools/clips/make/revisions.js';
 import { APP_TITLE } from './src/main/appTitle.ts';
-import { REVISIONS_FILE } from './src/platform/clips/assetPaths.ts';
-import { publishedList } from './src/platform/clips/deployedList.ts';
+import { publishedList, REVISIONS_FILE } from './src/platform/clips/assetPaths.ts';
 import { buildTime } from './tools/build/buildTime.js';
 
 const pwa = (mode: string) => VitePWA({

@@ -1,7 +1,8 @@
 // A clip store over fake caches and a fake host, for the store's tests.
 import { ClipCheck } from '../platform/clips/clipCheck';
 import type { ClipRevisions } from '../platform/clips/clipRevision';
-import { DEPLOYED_CACHE_NAME, publishedList, type DeployedRevisions } from '../platform/clips/deployedList';
+import { publishedList } from '../platform/clips/assetPaths';
+import { DEPLOYED_CACHE_NAME, type DeployedRevisions } from '../platform/clips/deployedList';
 import { subtleSha256 } from '../platform/clips/clipRevision';
 import { ClipStore } from '../platform/clips/ClipStore';
 import { CLIP_CACHE_NAME } from '../platform/clips/keptCopies';

@@ -133,6 +133,15 @@ describe('clip store', () => {
     expect([...entries.keys()].sort()).toEqual([keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', 'd4e5f6'), outside]);
   });
 
+  it('a pass of a page whose build is not the deployed one keeps both builds’ copies, and drops a third’s once either is kept', async () => {
+    const { caches, entries } = fakeCaches();
+    const deployed = new DeployedRevisions((async () => new Response(listOf({ 'a.mp3': 'b0b0', 'b.mp3': 'b1b1' }, 2))) as typeof fetch, LIST, caches, 1);
+    await deployed.refresh();
+    for (const key of [keyOf('a.mp3', revisions['a.mp3']), keyOf('a.mp3', 'c0c0'), keyOf('b.mp3', 'b1b1'), keyOf('b.mp3', 'c1c1')]) entries.set(key, A);
+    await store(caches, server({}).fetchFn, revisions, deployed).sweep();
+    expect([...entries.keys()].sort()).toEqual([keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', 'b1b1')]);
+  });
+
   it('a write the cache refuses (its quota) keeps what there was, and says so only in its answer', async () => {
     const { caches, entries } = fakeCaches(40);
     entries.set(keyOf('a.mp3', 'a1b2c3'), bytesOf('an older a, standing in'));
@@ -182,6 +191,8 @@ describe('clip store', () => {
     const s = store(refused as unknown as CacheStorage, server({ 'a.mp3': [A], 'b.mp3': [''] }).fetchFn);
     expect(text(await s.bytes('a.mp3'))).toBe(text(A));
     await expect(s.bytes('b.mp3')).rejects.toThrow('not a deployed build');
+    // Nothing kept, nothing missing, nothing lacked: the passes have nothing to do.
+    expect([await s.put('a.mp3', A), await s.missing(), await s.sweep(), await s.lacks('a.mp3')]).toEqual([false, [], [], false]);
   });
 
   it.each([

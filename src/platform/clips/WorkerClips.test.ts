@@ -131,6 +131,17 @@ describe('the worker’s answer from the network', () => {
     expect(seen[0]?.signal).toBeInstanceOf(AbortSignal);
   });
 
+  it('two pages asking for a clip at once share one download: the second is answered from what the first kept', async () => {
+    const { caches } = fakeCaches();
+    const net = clipServer({ 'a.mp3': [A] });
+    const worker = workerOf(store(caches, net.fetchFn), net.fetchFn);
+    const first = await worker.answer('a.mp3', () => {});
+    const second = worker.answer('a.mp3', () => {});
+    expect(text(await first.arrayBuffer())).toBe(text(A));
+    const res = await second;
+    expect([text(await res.arrayBuffer()), res.headers.get(KEPT_UNDER), net.asked]).toEqual([text(A), revisions['a.mp3'], ['a.mp3']]);
+  });
+
   it('with no cache (a private window) passes the answer on and keeps nothing', async () => {
     const refused = { open: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) } as unknown as CacheStorage;
     const net = clipServer({ 'a.mp3': [A] });

@@ -33,7 +33,7 @@ describe('with a deploy landed since the page started', () => {
       const a = answers.length > 1 ? answers.shift()! : answers[0]!;
       return new Response(typeof a === 'string' ? a : listOf(a as Record<string, string>, 2));
     };
-    let now = 0;
+    let now = 1_000_000;
     const list = new DeployedRevisions(fetchFn as typeof fetch, LIST, undefined, 1, () => now);
     return { list, asked, later: (ms: number) => void (now += ms) };
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeployedRevisions, parseList, publishedList } from './deployedList';
+import { publishedList } from './assetPaths';
+import { DeployedRevisions, parseList } from './deployedList';
 import { fakeCaches, LIST, listOf } from '../../testing/fakeClipStore';
 
 const B = { 'a.mp3': 'b0', 'b.mp3': 'b1' };

@@ -1,3 +1,4 @@
+import { BUILD_KEY, publishedList } from './assetPaths';
 import type { ClipRevisions } from './clipRevision';
 import { download } from './download';
 
@@ -10,9 +11,6 @@ const FRESH_MS = 10_000;
  */
 export const DEPLOYED_CACHE_NAME = 'clips-deployed';
 
-/** The entry of a published list that names its build: the build's commit time, in seconds. */
-export const BUILD_KEY = 'build';
-
 /** A build's list as published: its clips' revisions and when it was built, so a newer build's list wins. */
 export interface DeployedList {
   readonly build: number;
@@ -20,9 +18,8 @@ export interface DeployedList {
 }
 
 /**
- * The list in a published file, or null when it is no list of revisions or
- * names no build. The build rides in the same map as the clips (digits pass
- * as a revision), so pages of releases that read a plain map still read it.
+ * The list in a published file (`publishedList`), or null when it is no list
+ * of revisions or names no build.
  */
 export function parseList(v: unknown): DeployedList | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
@@ -31,9 +28,6 @@ export function parseList(v: unknown): DeployedList | null {
   if (!Object.values(clips).every((r) => typeof r === 'string' && /^[0-9a-f]+$/.test(r))) return null;
   return { build: Number(build), clips: clips as ClipRevisions };
 }
-
-/** A list as published, for the build and its tests' next builds. */
-export const publishedList = ({ build, clips }: DeployedList) => JSON.stringify({ [BUILD_KEY]: String(build), ...clips });
 
 /**
  * The revisions of the build deployed now, read from its published list past
