@@ -52,7 +52,7 @@ async function startAgain(context: BrowserContext): Promise<Page> {
   throw new Error('the next version never took over');
 }
 
-test('a new version installs whole while the running one serves, its re-recorded clip kept in place of the old, and takes over only at the next start', async ({ context }) => {
+test('a new version installs whole beside the running one and takes over only at the next start', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('./');
   await first.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -72,13 +72,11 @@ test('a new version installs whole while the running one serves, its re-recorded
   await first.evaluate((url) => navigator.serviceWorker.register(url, { scope: './' }).then(() => {}), nextWorker);
   await expect.poll(() => waiting(first)).toBe('installed');
 
-  // The open page, even reloaded, runs the version it started with, and plays the clip the
-  // install kept in place of its own: one copy, the deployed build's, under the new revision.
-  expect(await clipBytes(first)).toBe(blip.length);
+  // The open page, even reloaded, stays whole with the version it started with.
+  expect(await clipBytes(first)).toBe(oldSize);
   await first.reload();
-  expect(await first.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).not.toContain(nextWorker);
-  expect(await clipBytes(first)).toBe(blip.length);
-  expect(await cachedClipKeys(first)).toEqual([expect.stringContaining(`__WB_REVISION__=${blipRevision}`)]);
+  expect(await clipBytes(first)).toBe(oldSize);
+  expect(await cachedClipKeys(first)).toHaveLength(2);
 
   // With every page closed the new version is the app, and the old files are gone.
   await first.close();

@@ -81,7 +81,7 @@ describe('clip store', () => {
     expect(entries.size).toBe(0);
   });
 
-  it('keeps builds apart: a new build fetches only its changed files, its install drops the copies it replaces, taking over those of clips it has not; nothing outside its root', async () => {
+  it('keeps builds apart: a new build fetches only its changed files, its install keeps beside the running build’s copies, taking over drops them; nothing outside its root', async () => {
     const { caches, entries } = fakeCaches();
     const outside = 'https://app.test/other/assets/a.mp3?__WB_REVISION__=x';
     entries.set(outside, new ArrayBuffer(1));
@@ -96,9 +96,9 @@ describe('clip store', () => {
     await next.install();
     expect(net.asked).toEqual(['a.mp3']);
     const kept = () => [...entries.keys()].sort();
-    expect(kept()).toEqual([keyOf('a.mp3', nextRevs['a.mp3']), keyOf('b.mp3', revisions['b.mp3']), keyOf('c.mp3', await rev(C)), outside]);
-    // The running build's page, still open, plays the new copy: the install named its build the deployed one.
-    expect(text(await old.bytes('a.mp3'))).toBe(text(A2));
+    expect(kept()).toEqual([keyOf('a.mp3', nextRevs['a.mp3']), keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', revisions['b.mp3']), keyOf('c.mp3', await rev(C)), outside]);
+    // The running build's page, still open, plays its own copy.
+    expect(text(await old.bytes('a.mp3'))).toBe(text(A));
     await next.activate();
     expect(kept()).toEqual([keyOf('a.mp3', nextRevs['a.mp3']), keyOf('b.mp3', revisions['b.mp3']), outside]);
   });

@@ -1,6 +1,6 @@
 import type { ClipCheck } from './clipCheck';
 import { download } from './download';
-import { asClip, CLIP_CACHE_NAME, copyKey, KEPT_UNDER, KeptCopies, revisionIn, STAND_IN } from './keptCopies';
+import { asClip, CLIP_CACHE_NAME, copyKey, currentCopy, KEPT_UNDER, KeptCopies, revisionIn, STAND_IN } from './keptCopies';
 
 /**
  * One build's clips in a shared cache, each under its URL and revision. A
@@ -37,8 +37,7 @@ export class ClipStore {
     const cache = await this.cache();
     const hit = cache && (await this.kept(cache, path));
     if (hit) {
-      const bytes = await hit.res.arrayBuffer();
-      if (await this.check.isRevision(bytes, hit.rev)) return this.took(path, hit.rev, bytes);
+      if (await this.check.isRevision(hit.bytes, hit.rev)) return this.took(path, hit.rev, hit.bytes);
       await cache?.delete(this.key(path, hit.rev));
     }
     const { res, bytes } = await download(this.fetchFn, this.root + path, signal);
@@ -92,12 +91,16 @@ export class ClipStore {
     return cache ? (await this.listing(cache)).lacking(this.check.own) : [];
   }
 
-  /** A pass: drops the copies no version in use needs, then names this build's clips the cache lacks; one listing. */
+  /**
+   * A pass: drops the copies no version in use needs (when this build is the
+   * newest known deployed), then names this build's clips the cache lacks; one listing.
+   */
   async sweep(): Promise<string[]> {
     const cache = await this.cache();
     if (!cache) return [];
     const list = await this.listing(cache);
-    for (const url of list.dead()) if (await cache.delete(url)) list.urls.delete(url);
+    const dead = (await this.check.newest()) ? list.dead() : [];
+    for (const url of dead) if (await cache.delete(url)) list.urls.delete(url);
     return list.lacking(this.check.own);
   }
 
@@ -110,7 +113,7 @@ export class ClipStore {
   /** Whether the cache lacks a clip (none does when there is no cache). */
   async lacks(path: string): Promise<boolean> {
     const cache = await this.cache();
-    return cache !== null && (await this.kept(cache, path)) === null;
+    return cache !== null && (await this.kept(cache, path, false)) === null;
   }
 
   // Some private windows refuse a cache: clips then come straight from the network.
@@ -118,42 +121,38 @@ export class ClipStore {
     return this.caches.open(CLIP_CACHE_NAME).catch(() => null);
   }
 
-  /** A copy kept as current (this build's revision or the deployed one's) and the revision it is under. */
-  // Asked at every play: the deployed list is read only when this build's copy is not there.
-  async kept(cache: Cache, path: string): Promise<{ res: Response; rev: string } | null> {
-    const own = this.check.own[path];
-    if (own === undefined) return null;
-    const mine = await cache.match(this.key(path, own));
-    if (mine) return { res: mine, rev: own };
-    for (const rev of (await this.check.currentRevisions())(path)) {
-      const res = rev === own ? undefined : await cache.match(this.key(path, rev));
-      if (res) return { res, rev };
-    }
-    return null;
+  /** A copy kept as current (this build's revision or the deployed one's), read unless not `read`. */
+  kept(cache: Cache, path: string, read = true): Promise<{ bytes: ArrayBuffer; rev: string } | null> {
+    const others = async () => (await this.check.currentRevisions())(path);
+    return currentCopy(cache, (rev) => this.key(path, rev), this.check.own[path], others, read);
   }
 
   /** Not a partial or redirected answer. */
   whole = (res: Response) => res.status === 200 && !res.redirected;
 
-  async keepRight(cache: Cache, path: string, bytes: ArrayBuffer): Promise<boolean> {
+  /** Keeps right bytes; `replace`: the other versions' copies go (not while installing: the running version reads them). */
+  async keepRight(cache: Cache, path: string, bytes: ArrayBuffer, replace = true): Promise<boolean> {
     const rev = await this.check.revisionOf(path, bytes);
-    return rev !== null && (await this.keep(cache, path, rev, bytes));
+    return rev !== null && (await this.keep(cache, path, rev, bytes, replace));
   }
 
   key = (path: string, rev: string) => copyKey(this.root, path, rev);
 
   /**
    * Bytes already found right under this revision. Once kept, the clip's
-   * copies of versions no longer in use go in the same step: a stand-in
+   * copies of versions no longer in use go in the same step (when this build
+   * is the newest known deployed and in use; an older one, or an install,
+   * leaves them to it): a stand-in
    * leaves as the clip's own arrives, so a store near its quota makes room as
    * it fills. A write refused (the quota) keeps what there was.
    */
-  private async keep(cache: Cache, path: string, rev: string, bytes: ArrayBuffer): Promise<boolean> {
+  private async keep(cache: Cache, path: string, rev: string, bytes: ArrayBuffer, replace = true): Promise<boolean> {
     try {
       await cache.put(this.key(path, rev), asClip(bytes));
     } catch {
       return false;
     }
+    if (!replace || !(await this.check.newest())) return true;
     const current = new Set([rev, ...(await this.check.currentRevisions())(path)]);
     for (const req of await cache.keys(this.key(path, ''), { ignoreSearch: true }).catch(() => [])) {
       if (!current.has(revisionIn(req.url))) await cache.delete(req).catch(() => false);

@@ -101,12 +101,18 @@ describe('a new version’s install', () => {
   });
 
   it.each([
-    ['too small for both versions: the new version becomes whole, dropping as it goes the copies it replaces', B.byteLength + A2.byteLength + B2.byteLength, true],
+    ['too small for both versions: once it has taken over the new version becomes whole, dropping as it goes the copies it replaces', B.byteLength + A2.byteLength + B2.byteLength, true],
     ['no room for any: the running version’s copies stay and stand in, and nothing fails', A.byteLength + B.byteLength, false],
   ])('under a quota with %s', async (_n, quota, whole) => {
     const d = await deployOver(right, quota);
     await d.worker.install(1);
     await d.worker.activate();
+    // Its page's pass asks for each clip missing, and the worker keeps what fits.
+    for (const p of ['a.mp3', 'b.mp3']) {
+      const work: Promise<unknown>[] = [];
+      await d.worker.answer(p, (w) => work.push(w));
+      await Promise.all(work);
+    }
     expect(kept(d.entries)).toEqual(whole ? [keyOf('a.mp3', next['a.mp3']), keyOf('b.mp3', next['b.mp3'])] : [keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', revisions['b.mp3'])]);
     const res = await d.worker.answer('a.mp3', () => {});
     expect([text(await res.arrayBuffer()), res.headers.has(STAND_IN)]).toEqual([text(whole ? A2 : A), !whole]);

@@ -15,6 +15,8 @@ type Fetched = 'kept' | 'absent' | 'cut';
  */
 export class WorkerClips {
   private readonly fetching = new Map<string, Promise<Fetched>>();
+  /** False while this version installs: the running one's pages still play the copies it would replace. */
+  private serving = true;
 
   constructor(
     private readonly store: ClipStore,
@@ -57,6 +59,7 @@ export class WorkerClips {
    * the copy the running version keeps, if any.
    */
   async install(parallel = 3): Promise<void> {
+    this.serving = false;
     await this.store.check.deployedNow();
     const queue = await this.store.missing();
     let cut: string | null = null;
@@ -69,14 +72,16 @@ export class WorkerClips {
 
   /** Taking over: drops copies of clips this build has not, and of other versions where the clip's own is kept. */
   async activate(): Promise<void> {
+    this.serving = true;
     const cache = await this.store.cache();
     if (!cache) return;
+    if (!(await this.store.check.newest())) return;
     for (const url of (await this.store.listing(cache)).dead()) await cache.delete(url);
   }
 
   private async keptAnswer(cache: Cache, path: string): Promise<Response | null> {
     const hit = await this.store.kept(cache, path);
-    return hit && new Response(hit.res.body, { headers: { 'Content-Type': 'audio/mpeg', [KEPT_UNDER]: hit.rev } });
+    return hit && asClip(hit.bytes, { [KEPT_UNDER]: hit.rev });
   }
 
   /** Every copy of a clip whose bytes are right under the revision it is kept under, whichever version's. */
@@ -84,7 +89,8 @@ export class WorkerClips {
     const out: { bytes: ArrayBuffer; rev: string }[] = [];
     for (const req of await cache.keys(this.store.key(path, ''), { ignoreSearch: true })) {
       const rev = revisionIn(req.url);
-      const bytes = await (await cache.match(req))?.arrayBuffer();
+      // Dropped meanwhile by another version's worker: no copy.
+      const bytes = await (await cache.match(req))?.arrayBuffer().catch(() => undefined);
       if (bytes && (await this.store.check.isRevision(bytes, rev))) out.push({ bytes, rev });
     }
     return out;
@@ -100,7 +106,7 @@ export class WorkerClips {
     try {
       const { res, bytes } = await download(this.fetchFn, this.store.root + path);
       if (!res.ok) return res.status >= 400 && res.status < 500 ? 'absent' : 'cut';
-      return cache && this.store.whole(res) && (await this.store.keepRight(cache, path, bytes)) ? 'kept' : 'absent';
+      return cache && this.store.whole(res) && (await this.store.keepRight(cache, path, bytes, this.serving)) ? 'kept' : 'absent';
     } catch {
       return 'cut';
     }

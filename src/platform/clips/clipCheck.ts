@@ -27,6 +27,11 @@ export class ClipCheck {
     return fits(now) ? now! : null;
   }
 
+  /** Whether this build is the newest known deployed, the one that may drop other versions' copies. */
+  async newest(): Promise<boolean> {
+    return (await this.deployed?.newest()) ?? true;
+  }
+
   /** A new version installing: it was just fetched from the host, so its build is the one deployed now. */
   async deployedNow(): Promise<void> {
     await this.deployed?.installing(this.own);

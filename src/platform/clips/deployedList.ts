@@ -72,6 +72,16 @@ export class DeployedRevisions {
     return (await this.kept())?.clips ?? null;
   }
 
+  /**
+   * Whether no newer build than this one is known deployed: only then may it
+   * drop other versions' copies, since an older build's page cannot tell a
+   * newer build's fresh copies (its list perhaps not read yet) from dead ones.
+   */
+  async newest(): Promise<boolean> {
+    const list = await this.kept();
+    return list === null || list.build <= this.build;
+  }
+
   /** A new version installing: it was just fetched from the host, so its own list is the one deployed now. */
   async installing(clips: ClipRevisions): Promise<void> {
     await this.remember({ build: this.build, clips });

@@ -18,6 +18,34 @@ export const copyKey = (root: string, path: string, rev: string) => `${new URL(p
 export const revisionIn = (url: string) => new URL(url).searchParams.get(REVISION) ?? '';
 
 /**
+ * A clip's copy kept as current: under this build's revision, else one of the
+ * others current (asked only then: every play looks), with its bytes (none
+ * when not `read`). A copy another worker drops while it is read counts as none.
+ */
+export async function currentCopy(
+  cache: Cache,
+  keyOf: (rev: string) => string,
+  own: string | undefined,
+  others: () => Promise<string[]>,
+  read: boolean,
+): Promise<{ bytes: ArrayBuffer; rev: string } | null> {
+  if (own === undefined) return null;
+  const take = async (rev: string) => {
+    const res = await cache.match(keyOf(rev)).catch(() => undefined);
+    if (!res) return null;
+    const bytes = read ? await res.arrayBuffer().catch(() => null) : new ArrayBuffer(0);
+    return bytes && { bytes, rev };
+  };
+  const mine = await take(own);
+  if (mine) return mine;
+  for (const rev of await others()) {
+    const hit = rev === own ? null : await take(rev);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+/**
  * One listing of the clip cache below a build's root, read against where each
  * clip may be kept as current (`currentOf`: this build's revision and the
  * deployed one's; none for a clip neither build has).
