@@ -24,8 +24,10 @@ async function deployOver(answer: (path: string) => Response | Promise<Response>
     asked.push(url.slice(ROOT.length));
     return answer(url.slice(ROOT.length));
   }) as typeof fetch;
-  const worker = workerOf(store(caches, fetchFn, next, new DeployedRevisions(fetchFn, LIST, caches, 2)), fetchFn);
-  return { caches, entries, asked, fetchFn, worker };
+  const nextStore = store(caches, fetchFn, next, new DeployedRevisions(fetchFn, LIST, caches, 2));
+  /** The next version's worker as the phone starts it again, stopped since it took over. */
+  const restarted = () => workerOf(nextStore, fetchFn);
+  return { caches, entries, asked, fetchFn, worker: restarted(), restarted };
 }
 
 const right = (p: string) => new Response(p === 'a.mp3' ? A2 : p === 'b.mp3' ? B2 : listOf(next, 2));
@@ -65,10 +67,11 @@ describe('a new version’s install', () => {
     await d.worker.activate();
     wrong = false;
     const work: Promise<unknown>[] = [];
-    const res = await d.worker.answer('b.mp3', (w) => work.push(w));
+    const worker = d.restarted();
+    const res = await worker.answer('b.mp3', (w) => work.push(w));
     expect([text(await res.arrayBuffer()), res.headers.get(STAND_IN), res.headers.get(KEPT_UNDER)]).toEqual([text(B), '1', revisions['b.mp3']]);
     // The page of the new version plays it, and takes it for a stand-in; its ask joins the download under way.
-    const page = store(d.caches, viaWorkerOf(d.worker), next);
+    const page = store(d.caches, viaWorkerOf(worker), next);
     const played = await page.viaWorker('b.mp3');
     expect([text(played), page.isStandIn(played)]).toEqual([text(B), true]);
     release();
@@ -77,6 +80,15 @@ describe('a new version’s install', () => {
     expect(kept(d.entries)).toEqual([keyOf('a.mp3', next['a.mp3']), keyOf('b.mp3', next['b.mp3'])]);
     const own = await page.viaWorker('b.mp3');
     expect([text(own), page.isStandIn(own)]).toEqual([text(B2), false]);
+  });
+
+  it('taking over while a newer build is already known deployed drops nothing: the newer one’s copies are not the old one’s to judge', async () => {
+    const d = await deployOver(right);
+    await d.worker.install();
+    await new DeployedRevisions((async () => new Response(listOf({ 'a.mp3': 'c0c0', 'b.mp3': 'c1c1' }, 3))) as typeof fetch, LIST, d.caches).refresh();
+    d.entries.set(keyOf('a.mp3', 'c0c0'), A);
+    await d.worker.activate();
+    expect(kept(d.entries)).toEqual([keyOf('a.mp3', 'c0c0'), keyOf('a.mp3', next['a.mp3']), keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', next['b.mp3']), keyOf('b.mp3', revisions['b.mp3'])].sort());
   });
 
   it('an answer for a clip the install is fetching joins that download', async () => {
