@@ -14,6 +14,6 @@ export default {
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
   concurrency: 4,
-  // break: what the store reaches (89.9 % measured); never below 85.
-  thresholds: { high: 95, low: 90, break: 89 },
+  // break: what the store reaches (90.15 % measured); never below 85.
+  thresholds: { high: 95, low: 90, break: 90 },
 };
