@@ -14,7 +14,7 @@ export default {
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
   concurrency: 4,
-  // break: what the store reaches (90.0 to 90.15 % measured: one change's fate depends on timing),
-  // less that one change's margin and a few more; never below 85.
+  // break: one point under what the store reaches (90.0 to 90.15 % measured), so a change or two
+  // that timing decides does not fail the run; never below 85.
   thresholds: { high: 95, low: 90, break: 89 },
 };

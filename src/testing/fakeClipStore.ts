@@ -67,8 +67,8 @@ export const store = (caches: CacheStorage, fetchFn: typeof fetch, revs: ClipRev
 export const text = (b: ArrayBuffer) => new TextDecoder().decode(b);
 /** The worker's side over the same store. */
 export const workerOf = (s: ClipStore, fetchFn: typeof fetch) => new WorkerClips(s, fetchFn);
-/** A page's fetch its worker answers. */
-export const viaWorkerOf = (worker: WorkerClips) =>
+/** A page's fetch its worker answers; what the worker goes on with after answering lands in `work`. */
+export const viaWorkerOf = (worker: WorkerClips, work: Promise<unknown>[] = []) =>
   (async (input: RequestInfo | URL) => {
-    return worker.answer(String(input).slice(ROOT.length), () => {});
+    return worker.answer(String(input).slice(ROOT.length), (w) => work.push(w));
   }) as typeof fetch;

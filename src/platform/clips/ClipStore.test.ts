@@ -60,10 +60,12 @@ describe('clip store', () => {
     const other = keyOf('a.mp3', 'a1b2c3');
     entries.set(other, bytesOf('another version'));
     const net = server({ 'a.mp3': [A] });
-    const page = store(caches, viaWorkerOf(workerOf(store(caches, net.fetchFn), net.fetchFn)));
+    const work: Promise<unknown>[] = [];
+    const page = store(caches, viaWorkerOf(workerOf(store(caches, net.fetchFn), net.fetchFn), work));
     await expect(page.viaWorker('a.mp3')).rejects.toThrow('not a deployed build');
     expect([...entries.keys()]).toEqual([other]);
     expect(text(await page.viaWorker('a.mp3'))).toBe(text(A));
+    await Promise.all(work);
     // Once the clip's own copy is kept, the other version's goes with it.
     expect([...entries.keys()]).toEqual([key]);
   });
