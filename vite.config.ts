@@ -7,7 +7,8 @@ import { precompressPlugin } from './tools/build/precompress.js';
 import { BACKEND_SETTINGS, checkSettings, SettingsError } from './tools/settings/buildSettings.js';
 import { clipRevisions } from './tools/clips/make/revisions.js';
 import { APP_TITLE } from './src/main/appTitle.ts';
-import { REVISIONS_FILE } from './src/platform/clips/assetPaths.ts';
+import { publishedList, REVISIONS_FILE } from './src/platform/clips/assetPaths.ts';
+import { buildTime } from './tools/build/buildTime.js';
 
 const pwa = (mode: string) => VitePWA({
   // The Android shell loads the files from the APK itself: a worker there
@@ -71,9 +72,11 @@ function settings(mode: string): Record<string, string> {
 }
 
 const revisions = clipRevisions('public/assets');
-// Published beside the page: a page of an older build still open learns from it what is deployed now.
+const built = buildTime('.');
+// Published beside the page: a page of an older build still open learns from it what is deployed now,
+// and from the build's time that it is newer than one it knows.
 const revisionList = { name: 'clip-revisions', generateBundle(this: { emitFile(f: object): void }) {
-  this.emitFile({ type: 'asset', fileName: REVISIONS_FILE, source: JSON.stringify(revisions) });
+  this.emitFile({ type: 'asset', fileName: REVISIONS_FILE, source: publishedList({ build: built, clips: revisions }) });
 } };
 
 // The e2e build plugs the browser tests' hooks into the page's start: it
@@ -106,6 +109,7 @@ export default defineConfig(({ mode }) => ({
     ...settings(mode),
     // The page and the worker name a build's clips by the same revisions.
     __CLIP_REVISIONS__: JSON.stringify(revisions),
+    __CLIP_BUILD__: JSON.stringify(built),
   },
   plugins: [react(), testHooks(mode), pwa(mode), revisionList, { name: 'app-title', transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', APP_TITLE) }, precompressPlugin(mode)],
   // Clips own assets/; the bundler's output goes elsewhere.

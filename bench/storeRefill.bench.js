@@ -20,7 +20,8 @@ async function refill() {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    const all = await page.evaluate(async () => Object.keys(await (await fetch('clip-revisions.json')).json()).length);
+    // The published list names its build beside the clips.
+    const all = await page.evaluate(async () => Object.keys(await (await fetch('clip-revisions.json')).json()).filter((k) => k.endsWith('.mp3')).length);
     for (const end = Date.now() + LIMIT_MS; (await cached(page)) < all; ) {
       if (Date.now() > end) throw new Error('the first visit never kept every clip');
       await page.waitForTimeout(200);

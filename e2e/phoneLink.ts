@@ -38,7 +38,7 @@ export async function phoneLink(upstream: string) {
     const own = override(path);
     if (typeof own === 'number') return void res.writeHead(own, { 'Content-Type': 'text/plain' }).end(`${own}`);
     if (own) {
-      const type = path.endsWith('.json') ? 'application/json' : path.endsWith('.js') ? 'text/javascript' : 'audio/mpeg';
+      const type = path.endsWith('.json') ? 'application/json' : path.endsWith('.js') ? 'text/javascript' : path.endsWith('.html') ? 'text/html; charset=utf-8' : 'audio/mpeg';
       return void res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' }).end(own);
     }
     const up = request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers }, (answer) => {

@@ -3,7 +3,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { ClipStore } from '../platform/clips/ClipStore';
 import { WorkerClips } from '../platform/clips/WorkerClips';
-import { ClipCheck, DeployedRevisions } from '../platform/clips/clipCheck';
+import { ClipCheck } from '../platform/clips/clipCheck';
+import { DeployedRevisions } from '../platform/clips/deployedList';
 import { REVISIONS_FILE } from '../platform/clips/assetPaths';
 import { subtleSha256 } from '../platform/clips/clipRevision';
 
@@ -25,7 +26,7 @@ const scope = self.registration.scope;
 const fetchFn = fetch.bind(self);
 // A deploy landing while its pages are open: the pages take the new files, and so does their worker.
 // The list is kept with the cache: its pages and the worker, however often stopped, agree on it.
-const deployed = new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, scope).href, caches);
+const deployed = new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, scope).href, caches, __CLIP_BUILD__);
 const store = new ClipStore(caches, fetchFn, new URL('assets/', scope).href, new ClipCheck(__CLIP_REVISIONS__, subtleSha256(crypto.subtle), deployed));
 const clips = new WorkerClips(store, fetchFn);
 

@@ -1,27 +1,36 @@
 // A clip store over fake caches and a fake host, for the store's tests.
-import { ClipCheck, DEPLOYED_CACHE_NAME, type ClipRevisions, type DeployedRevisions } from '../platform/clips/clipCheck';
+import { ClipCheck } from '../platform/clips/clipCheck';
+import type { ClipRevisions } from '../platform/clips/clipRevision';
+import { publishedList } from '../platform/clips/assetPaths';
+import { DEPLOYED_CACHE_NAME, type DeployedRevisions } from '../platform/clips/deployedList';
 import { subtleSha256 } from '../platform/clips/clipRevision';
-import { CLIP_CACHE_NAME, ClipStore } from '../platform/clips/ClipStore';
+import { ClipStore } from '../platform/clips/ClipStore';
+import { CLIP_CACHE_NAME } from '../platform/clips/keptCopies';
 import { WorkerClips } from '../platform/clips/WorkerClips';
 
-/** Enough of a Cache: entries by URL, bodies read on put as a real cache does. */
-function fakeCache(entries: Map<string, ArrayBuffer>) {
+/** Enough of a Cache: entries by URL, bodies read on put as a real cache does; a put past `quota` bytes in all is refused. */
+function fakeCache(entries: Map<string, ArrayBuffer>, quota: number) {
   const url = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
   const bare = (u: string) => u.replace(/\?.*$/, '');
+  const used = () => [...entries.values()].reduce((n, b) => n + b.byteLength, 0);
   return {
     match: async (r: RequestInfo) => (entries.has(url(r)) ? new Response(entries.get(url(r))!.slice(0)) : undefined),
-    put: async (r: RequestInfo, res: Response) => void entries.set(url(r), await res.arrayBuffer()),
+    put: async (r: RequestInfo, res: Response) => {
+      const bytes = await res.arrayBuffer();
+      if (used() - (entries.get(url(r))?.byteLength ?? 0) + bytes.byteLength > quota) throw new DOMException('Quota exceeded.', 'QuotaExceededError');
+      entries.set(url(r), bytes);
+    },
     keys: async (r?: RequestInfo, o?: CacheQueryOptions) =>
       [...entries.keys()].filter((u) => r === undefined || (o?.ignoreSearch ? bare(u) === bare(url(r)) : u === url(r))).map((u) => new Request(u)),
     delete: async (r: RequestInfo) => entries.delete(url(r)),
   };
 }
 
-/** Enough of CacheStorage: the clips' cache (`entries`) and the deployed list's. */
-export function fakeCaches() {
+/** Enough of CacheStorage: the clips' cache (`entries`, at most `quota` bytes) and the deployed list's. */
+export function fakeCaches(quota = Infinity) {
   const entries = new Map<string, ArrayBuffer>();
   const deployedEntries = new Map<string, ArrayBuffer>();
-  const named: Record<string, ReturnType<typeof fakeCache>> = { [CLIP_CACHE_NAME]: fakeCache(entries), [DEPLOYED_CACHE_NAME]: fakeCache(deployedEntries) };
+  const named: Record<string, ReturnType<typeof fakeCache>> = { [CLIP_CACHE_NAME]: fakeCache(entries, quota), [DEPLOYED_CACHE_NAME]: fakeCache(deployedEntries, Infinity) };
   const caches = { open: async (name: string) => named[name] ?? null };
   return { caches: caches as unknown as CacheStorage, entries, deployedEntries };
 }
@@ -35,6 +44,9 @@ export const A = bytesOf('ID3 the clip a, whole');
 export const B = bytesOf('ID3 the clip b, whole, somewhat longer');
 export const revisions = { 'a.mp3': await rev(A), 'b.mp3': await rev(B) };
 export const keyOf = (path: string, r: string) => `${ROOT}${path}?__WB_REVISION__=${r}`;
+export const LIST = 'https://app.test/line/clip-revisions.json';
+/** A build's list as its host publishes it. */
+export const listOf = (clips: ClipRevisions, build: number) => publishedList({ build, clips });
 
 /** A server of files by path, answers taken in turn (the last one stays); a missing path is a 404. */
 export function clipServer(files: Record<string, (ArrayBuffer | string)[]>) {
@@ -55,8 +67,8 @@ export const store = (caches: CacheStorage, fetchFn: typeof fetch, revs: ClipRev
 export const text = (b: ArrayBuffer) => new TextDecoder().decode(b);
 /** The worker's side over the same store. */
 export const workerOf = (s: ClipStore, fetchFn: typeof fetch) => new WorkerClips(s, fetchFn);
-/** A page's fetch its worker answers. */
-export const viaWorkerOf = (worker: WorkerClips) =>
+/** A page's fetch its worker answers; what the worker goes on with after answering lands in `work`. */
+export const viaWorkerOf = (worker: WorkerClips, work: Promise<unknown>[] = []) =>
   (async (input: RequestInfo | URL) => {
-    return worker.answer(String(input).slice(ROOT.length), () => {});
+    return worker.answer(String(input).slice(ROOT.length), (w) => work.push(w));
   }) as typeof fetch;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClipBytes, FAILED_WAIT_MS } from './ClipBytes';
+import { ClipBytes, FAILED_WAIT_MS, fetchClip } from './ClipBytes';
 import { LATER, NOW, SOON } from './DownloadQueue';
 
 describe('clip files after a failed download', () => {
@@ -28,5 +28,19 @@ describe('clip files after a failed download', () => {
     expect((await bytes.get('a.mp3')).byteLength).toBe(5);
     await Promise.resolve();
     expect(bytes.held('a.mp3')?.byteLength).toBe(5);
+  });
+
+  it('shares one download among every ask for a clip, and holds what a plain fetcher gave', async () => {
+    const asked: string[] = [];
+    const bytes = new ClipBytes(async (p) => (asked.push(p), new ArrayBuffer(4)));
+    const [a, b] = await Promise.all([bytes.get('a.mp3', LATER), bytes.get('a.mp3', NOW)]);
+    expect(a).toBe(b);
+    await Promise.resolve();
+    expect([asked, bytes.held('a.mp3')]).toEqual([['a.mp3'], a]);
+  });
+
+  it('takes an error status for a failure, whatever its body', async () => {
+    const get = fetchClip((async () => new Response(new ArrayBuffer(9), { status: 500 })) as typeof fetch, 'https://app.test/assets/');
+    await expect(get('a.mp3')).rejects.toThrow('500 a.mp3');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { A, B, bytesOf, clipServer as server, fakeCaches, keyOf, rev, revisions, ROOT, store, text, viaWorkerOf, workerOf } from '../../testing/fakeClipStore';
+import { DeployedRevisions } from './deployedList';
+import { A, B, bytesOf, clipServer as server, fakeCaches, keyOf, LIST, listOf, rev, revisions, ROOT, store, text, viaWorkerOf, workerOf } from '../../testing/fakeClipStore';
 
 
 describe('clip store', () => {
@@ -59,11 +60,14 @@ describe('clip store', () => {
     const other = keyOf('a.mp3', 'a1b2c3');
     entries.set(other, bytesOf('another version'));
     const net = server({ 'a.mp3': [A] });
-    const page = store(caches, viaWorkerOf(workerOf(store(caches, net.fetchFn), net.fetchFn)));
+    const work: Promise<unknown>[] = [];
+    const page = store(caches, viaWorkerOf(workerOf(store(caches, net.fetchFn), net.fetchFn), work));
     await expect(page.viaWorker('a.mp3')).rejects.toThrow('not a deployed build');
     expect([...entries.keys()]).toEqual([other]);
     expect(text(await page.viaWorker('a.mp3'))).toBe(text(A));
-    expect([...entries.keys()]).toEqual([other, key]);
+    await Promise.all(work);
+    // Once the clip's own copy is kept, the other version's goes with it.
+    expect([...entries.keys()]).toEqual([key]);
   });
 
   it('names the clips it lacks and takes back only right bytes; a drop forgets the copy the page took', async () => {
@@ -79,23 +83,61 @@ describe('clip store', () => {
     expect(entries.size).toBe(0);
   });
 
-  it('keeps builds apart: a new build fetches only its changed files and drops the old build’s, nothing outside its root', async () => {
+  it('keeps builds apart: a new build fetches only its changed files, its install keeps beside the running build’s copies, taking over drops them; nothing outside its root', async () => {
     const { caches, entries } = fakeCaches();
-    entries.set('https://app.test/other/assets/a.mp3?__WB_REVISION__=x', new ArrayBuffer(1));
-    const old = store(caches, server({ 'a.mp3': [A], 'b.mp3': [B] }).fetchFn);
-    await Promise.all([old.bytes('a.mp3'), old.bytes('b.mp3')]);
+    const outside = 'https://app.test/other/assets/a.mp3?__WB_REVISION__=x';
+    entries.set(outside, new ArrayBuffer(1));
+    const C = bytesOf('ID3 the clip c, only in the old build');
+    const dead = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    const old = store(caches, server({ 'a.mp3': [A], 'b.mp3': [B], 'c.mp3': [C] }).fetchFn, { ...revisions, 'c.mp3': await rev(C) }, new DeployedRevisions(dead, LIST, caches, 1));
+    await Promise.all(['a.mp3', 'b.mp3', 'c.mp3'].map((p) => old.bytes(p)));
     const A2 = bytesOf('ID3 the clip a, re-recorded');
     const net = server({ 'a.mp3': [A2], 'b.mp3': [B] });
-    const next = workerOf(store(caches, net.fetchFn, { 'a.mp3': await rev(A2), 'b.mp3': revisions['b.mp3'] }), net.fetchFn);
+    const nextRevs = { 'a.mp3': await rev(A2), 'b.mp3': revisions['b.mp3'] };
+    const next = workerOf(store(caches, net.fetchFn, nextRevs, new DeployedRevisions(dead, LIST, caches, 2)), net.fetchFn);
     await next.install();
     expect(net.asked).toEqual(['a.mp3']);
+    const kept = () => [...entries.keys()].sort();
+    expect(kept()).toEqual([keyOf('a.mp3', nextRevs['a.mp3']), keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', revisions['b.mp3']), keyOf('c.mp3', await rev(C)), outside]);
+    // The running build's page, still open, plays its own copy.
     expect(text(await old.bytes('a.mp3'))).toBe(text(A));
     await next.activate();
-    expect([...entries.keys()].sort()).toEqual([
-      keyOf('a.mp3', await rev(A2)),
-      keyOf('b.mp3', revisions['b.mp3']),
-      'https://app.test/other/assets/a.mp3?__WB_REVISION__=x',
-    ]);
+    expect(kept()).toEqual([keyOf('a.mp3', nextRevs['a.mp3']), keyOf('b.mp3', revisions['b.mp3']), outside]);
+  });
+
+  it.each([
+    ['a partial answer', new Response(A, { status: 206 })],
+    ['a redirected one', Object.defineProperty(new Response(A), 'redirected', { value: true })],
+  ])('plays %s of right bytes but does not keep it', async (_n, answer) => {
+    const { caches, entries } = fakeCaches();
+    const s = store(caches, (async () => answer) as typeof fetch);
+    expect(text(await s.bytes('a.mp3'))).toBe(text(A));
+    expect(entries.size).toBe(0);
+  });
+
+  it.each(['bytes', 'viaWorker'] as const)('takes an error status for a failure in %s, whatever its body', async (via) => {
+    const { caches, entries } = fakeCaches();
+    const s = store(caches, (async () => new Response(A, { status: 500 })) as typeof fetch);
+    await expect(s[via]('a.mp3')).rejects.toThrow('500 a.mp3');
+    expect(entries.size).toBe(0);
+  });
+
+  it('a drop of a clip the page never took removes nothing', async () => {
+    const { caches, entries } = fakeCaches();
+    entries.set(keyOf('a.mp3', revisions['a.mp3']), A);
+    await store(caches, server({}).fetchFn).drop('a.mp3');
+    expect(entries.size).toBe(1);
+  });
+
+  it('a controlled page takes a copy the worker kept under the deployed revision as that revision’s', async () => {
+    const { caches, entries } = fakeCaches();
+    const A2 = bytesOf('ID3 the clip a, re-recorded');
+    const deployed = new DeployedRevisions((async () => new Response(listOf({ 'a.mp3': await rev(A2) }, 2))) as typeof fetch, LIST, caches, 1);
+    entries.set(keyOf('a.mp3', await rev(A2)), A2);
+    const page = store(caches, viaWorkerOf(workerOf(store(caches, server({}).fetchFn, revisions, deployed), server({}).fetchFn)), revisions, deployed);
+    expect(text(await page.viaWorker('a.mp3'))).toBe(text(A2));
+    await page.drop('a.mp3');
+    expect(entries.size).toBe(0);
   });
 
   it('fetches straight from the network where the cache is refused, and still takes only right bytes', async () => {
@@ -103,6 +145,8 @@ describe('clip store', () => {
     const s = store(refused as unknown as CacheStorage, server({ 'a.mp3': [A], 'b.mp3': [''] }).fetchFn);
     expect(text(await s.bytes('a.mp3'))).toBe(text(A));
     await expect(s.bytes('b.mp3')).rejects.toThrow('not a deployed build');
+    // Nothing kept, nothing missing, nothing lacked: the passes have nothing to do.
+    expect([await s.put('a.mp3', A), await s.missing(), await s.sweep(), await s.lacks('a.mp3')]).toEqual([false, [], [], false]);
   });
 
   it.each([
@@ -110,6 +154,7 @@ describe('clip store', () => {
     [`${ROOT}for/for_machida.mp3?x=1`, 'for/for_machida.mp3'],
     [`${ROOT}for/unknown.mp3`, null],
     ['https://app.test/elsewhere/for/for_machida.mp3', null],
+    ['https://other.test/line/assets/for/for_machida.mp3', null],
   ])('takes %s for the clip %s', (url, path) => {
     const s = store(fakeCaches().caches, fetch, { 'for/for_machida.mp3': '1' });
     expect(s.pathOf(url)).toBe(path);

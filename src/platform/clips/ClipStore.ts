@@ -1,16 +1,6 @@
 import type { ClipCheck } from './clipCheck';
 import { download } from './download';
-
-export const CLIP_CACHE_NAME = 'clips';
-/** On the worker's answer from its cache: the revision the copy is kept under. */
-export const KEPT_UNDER = 'X-Clip-Revision';
-/** On the worker's answer: a copy of another version, played while the clip's own is missing. */
-export const STAND_IN = 'X-Clip-Stand-In';
-
-const REVISION = '__WB_REVISION__';
-
-export const asClip = (bytes: ArrayBuffer, headers: Record<string, string> = {}) =>
-  new Response(bytes, { headers: { 'Content-Type': 'audio/mpeg', ...headers } });
+import { asClip, CLIP_CACHE_NAME, copyKey, currentCopy, KEPT_UNDER, KeptCopies, revisionIn, STAND_IN } from './keptCopies';
 
 /**
  * One build's clips in a shared cache, each under its URL and revision. A
@@ -47,8 +37,7 @@ export class ClipStore {
     const cache = await this.cache();
     const hit = cache && (await this.kept(cache, path));
     if (hit) {
-      const bytes = await hit.res.arrayBuffer();
-      if (await this.check.isRevision(bytes, hit.rev)) return this.took(path, hit.rev, bytes);
+      if (await this.check.isRevision(hit.bytes, hit.rev)) return this.took(path, hit.rev, hit.bytes);
       await cache?.delete(this.key(path, hit.rev));
     }
     const { res, bytes } = await download(this.fetchFn, this.root + path, signal);
@@ -66,14 +55,14 @@ export class ClipStore {
   async viaWorker(path: string, signal?: AbortSignal): Promise<ArrayBuffer> {
     const { res, bytes } = await download(this.fetchFn, this.root + path, signal);
     if (!res.ok) throw new Error(`${res.status} ${path}`);
-    const under = res.headers.get(KEPT_UNDER);
-    if (under && res.headers.has(STAND_IN) && (await this.check.isRevision(bytes, under))) {
+    const keptAs = res.headers.get(KEPT_UNDER);
+    if (keptAs && res.headers.has(STAND_IN) && (await this.check.isRevision(bytes, keptAs))) {
       this.standIns.add(bytes);
-      return this.took(path, under, bytes);
+      return this.took(path, keptAs, bytes);
     }
     const rev = await this.check.revisionOf(path, bytes);
-    if (rev !== null) return this.took(path, under ?? rev, bytes);
-    if (under) await (await this.cache())?.delete(this.key(path, under));
+    if (rev !== null) return this.took(path, keptAs ?? rev, bytes);
+    if (keptAs) await (await this.cache())?.delete(this.key(path, keptAs));
     throw new Error(`${path}: not a deployed build's file`);
   }
 
@@ -99,16 +88,32 @@ export class ClipStore {
   /** This build's clips the cache lacks, under its revision or the deployed one's; none when there is no cache. */
   async missing(): Promise<string[]> {
     const cache = await this.cache();
+    return cache ? (await this.listing(cache)).lacking(this.check.own) : [];
+  }
+
+  /**
+   * A pass: drops the copies no version in use needs (when this build is the
+   * newest known deployed), then names this build's clips the cache lacks; one listing.
+   */
+  async sweep(): Promise<string[]> {
+    const cache = await this.cache();
     if (!cache) return [];
-    const under = await this.check.currentRevisions();
-    const kept = new Set((await cache.keys()).map((r) => r.url));
-    return Object.keys(this.check.own).filter((p) => !under(p).some((rev) => kept.has(this.key(p, rev))));
+    const list = await this.listing(cache);
+    const dead = (await this.check.newest()) ? list.dead() : [];
+    for (const url of dead) if (await cache.delete(url)) list.urls.delete(url);
+    return list.lacking(this.check.own);
+  }
+
+  /** What the cache keeps under this root, read against the revisions current now. */
+  async listing(cache: Cache): Promise<KeptCopies> {
+    const urls = new Set((await cache.keys()).map((r) => r.url).filter((u) => u.startsWith(this.root)));
+    return new KeptCopies(this.root, urls, await this.check.currentRevisions());
   }
 
   /** Whether the cache lacks a clip (none does when there is no cache). */
   async lacks(path: string): Promise<boolean> {
     const cache = await this.cache();
-    return cache !== null && (await this.kept(cache, path)) === null;
+    return cache !== null && (await this.kept(cache, path, false)) === null;
   }
 
   // Some private windows refuse a cache: clips then come straight from the network.
@@ -116,45 +121,43 @@ export class ClipStore {
     return this.caches.open(CLIP_CACHE_NAME).catch(() => null);
   }
 
-  /** A copy kept as current (this build's revision or the deployed one's) and the revision it is under. */
-  // Asked at every play: the deployed list is read only when this build's copy is not there.
-  async kept(cache: Cache, path: string): Promise<{ res: Response; rev: string } | null> {
-    const own = this.check.own[path];
-    if (own === undefined) return null;
-    const mine = await cache.match(this.key(path, own));
-    if (mine) return { res: mine, rev: own };
-    for (const rev of (await this.check.currentRevisions())(path)) {
-      const res = rev === own ? undefined : await cache.match(this.key(path, rev));
-      if (res) return { res, rev };
-    }
-    return null;
-  }
-
-  /** Every copy of a clip whose bytes are right under the revision it is kept under, whichever version's. */
-  async copies(cache: Cache, path: string): Promise<{ bytes: ArrayBuffer; rev: string }[]> {
-    const out: { bytes: ArrayBuffer; rev: string }[] = [];
-    for (const req of await cache.keys(this.key(path, ''), { ignoreSearch: true })) {
-      const rev = this.revisionIn(req.url);
-      const bytes = await (await cache.match(req))?.arrayBuffer();
-      if (bytes && (await this.check.isRevision(bytes, rev))) out.push({ bytes, rev });
-    }
-    return out;
+  /** A copy kept as current (this build's revision or the deployed one's), read unless not `read`. */
+  kept(cache: Cache, path: string, read = true): Promise<{ bytes: ArrayBuffer; rev: string } | null> {
+    const others = async () => (await this.check.currentRevisions())(path);
+    return currentCopy(cache, (rev) => this.key(path, rev), this.check.own[path], others, read);
   }
 
   /** Not a partial or redirected answer. */
   whole = (res: Response) => res.status === 200 && !res.redirected;
 
-  async keepRight(cache: Cache, path: string, bytes: ArrayBuffer): Promise<boolean> {
+  /** Keeps right bytes; `replace`: the other versions' copies go (not while installing: the running version reads them). */
+  async keepRight(cache: Cache, path: string, bytes: ArrayBuffer, replace = true): Promise<boolean> {
     const rev = await this.check.revisionOf(path, bytes);
-    return rev !== null && (await this.keep(cache, path, rev, bytes));
+    return rev !== null && (await this.keep(cache, path, rev, bytes, replace));
   }
 
-  key = (path: string, rev: string) => `${new URL(path, this.root).href}?${REVISION}=${rev}`;
-  revisionIn = (url: string) => new URL(url).searchParams.get(REVISION) ?? '';
+  key = (path: string, rev: string) => copyKey(this.root, path, rev);
 
-  /** Bytes already found right under this revision. */
-  private keep(cache: Cache, path: string, rev: string, bytes: ArrayBuffer): Promise<boolean> {
-    return cache.put(this.key(path, rev), asClip(bytes)).then(() => true, () => false);
+  /**
+   * Bytes already found right under this revision. Once kept, the clip's
+   * copies of versions no longer in use go in the same step (when this build
+   * is the newest known deployed and in use; an older one, or an install,
+   * leaves them to it): a stand-in
+   * leaves as the clip's own arrives, so a store near its quota makes room as
+   * it fills. A write refused (the quota) keeps what there was.
+   */
+  private async keep(cache: Cache, path: string, rev: string, bytes: ArrayBuffer, replace = true): Promise<boolean> {
+    try {
+      await cache.put(this.key(path, rev), asClip(bytes));
+    } catch {
+      return false;
+    }
+    if (!replace || !(await this.check.newest())) return true;
+    const current = new Set([rev, ...(await this.check.currentRevisions())(path)]);
+    for (const req of await cache.keys(this.key(path, ''), { ignoreSearch: true }).catch(() => [])) {
+      if (!current.has(revisionIn(req.url))) await cache.delete(req).catch(() => false);
+    }
+    return true;
   }
 
   private took = (path: string, rev: string, bytes: ArrayBuffer) => (this.served.set(path, rev), bytes);

@@ -65,6 +65,37 @@ describe('the download queue', () => {
     expect(q.started.at(-1)).toBe('soon2');
   });
 
+  it('never demotes a play’s waiting download when a background ask for the same clip lowers it', async () => {
+    const queue = new DownloadQueue(1, 1, 1);
+    const q = jobs(queue);
+    q.add('running', LATER);
+    await settle();
+    const play = q.add('play', NOW);
+    play.raise(LATER);
+    q.add('soon', SOON);
+    await q.end('running');
+    expect(q.started).toEqual(['running', 'play']);
+  });
+
+  it.each([
+    // [slots soon/later/cap, jobs added in turn (name:need), jobs finished after, order started]
+    ['waiting ones start by need, then in the order asked', [1, 1, 1], ['run:2', 'l1:2', 's1:1', 'l2:2', 's2:1', 'n1:0'], ['run', 'n1', 's1', 's2', 'l1', 'l2'], ['run', 'n1', 's1', 's2', 'l1', 'l2']],
+    ['a reach slot counts only reach downloads running', [1, 2, 5], ['n1:0', 's1:1'], ['n1'], ['n1', 's1']],
+    ['a play waiting holds the reach back, not itself', [2, 2, 1], ['run:2', 'n1:0', 's1:1'], ['run', 'n1'], ['run', 'n1', 's1']],
+    ['later slots count only downloads for later', [2, 1, 5], ['s1:1', 'l1:2'], ['s1'], ['s1', 'l1']],
+    ['two for later run side by side, a third waits', [2, 2, 5], ['l1:2', 'l2:2', 'l3:2'], [], ['l1', 'l2']],
+    ['a reach download starts beside one for later', [2, 2, 5], ['l1:2', 's1:1', 's2:1', 's3:1'], [], ['l1', 's1', 's2']],
+  ] as const)('%s', async (_n, [soon, later, cap], added, finished, order) => {
+    const q = jobs(new DownloadQueue(soon, later, cap));
+    for (const j of added) {
+      const [name, need] = j.split(':');
+      q.add(name!, Number(need) as Need);
+    }
+    await settle();
+    for (const name of finished) await q.end(name);
+    expect(q.started).toEqual(order);
+  });
+
   it('runs on past a job that fails', async () => {
     const queue = new DownloadQueue(1, 1, 5);
     const failed = queue.run(SOON, () => Promise.reject(new Error('404')));

@@ -12,7 +12,6 @@ export interface Queued<T> {
 
 interface Job {
   need: Need;
-  readonly seq: number;
   started: boolean;
   readonly start: () => void;
 }
@@ -29,8 +28,8 @@ interface Job {
  * its stall time runs.
  */
 export class DownloadQueue {
+  /** In the order asked. */
   private readonly jobs: Job[] = [];
-  private seq = 0;
 
   constructor(
     private readonly soonSlots = 2,
@@ -41,7 +40,7 @@ export class DownloadQueue {
   run<T>(need: Need, task: () => Promise<T>): Queued<T> {
     let start!: () => void;
     const started = new Promise<void>((ok) => (start = ok));
-    const job: Job = { need, seq: this.seq++, started: false, start };
+    const job: Job = { need, started: false, start };
     this.jobs.push(job);
     const done = started.then(task).finally(() => {
       this.jobs.splice(this.jobs.indexOf(job), 1);
@@ -59,7 +58,8 @@ export class DownloadQueue {
   }
 
   private pump(): void {
-    const waiting = this.jobs.filter((j) => !j.started).sort((a, b) => a.need - b.need || a.seq - b.seq);
+    // In the order asked: a job waiting holds back every less urgent one (mayStart), so none jumps it.
+    const waiting = this.jobs.filter((j) => !j.started);
     for (const job of waiting) {
       if (!this.mayStart(job)) continue;
       job.started = true;
@@ -72,10 +72,9 @@ export class DownloadQueue {
     if (running.length >= this.cap) return false;
     if (job.need === NOW) return true;
     const urgent = this.jobs.filter((j) => j.need < LATER && j !== job);
-    if (job.need === SOON) {
-      if (urgent.some((j) => j.need === NOW)) return false;
-      return urgent.filter((j) => j.started && j.need === SOON).length < this.soonSlots;
-    }
-    return urgent.length === 0 && running.filter((j) => j.need === LATER).length < this.laterSlots;
+    // Any play's download, running or waiting, holds the reach back; so those running beside a reach one are the reach's.
+    if (job.need === SOON) return !urgent.some((j) => j.need === NOW) && urgent.filter((j) => j.started).length < this.soonSlots;
+    // Only with nothing more urgent about: all those running are for later.
+    return urgent.length === 0 && running.length < this.laterSlots;
   }
 }

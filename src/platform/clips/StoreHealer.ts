@@ -2,8 +2,8 @@ import { LATER, type Need } from './DownloadQueue';
 
 /** What the healer needs of the worker's clip store. */
 export interface HealedStore {
-  /** This build's clips it lacks. */
-  missing(): Promise<string[]>;
+  /** Drops the copies no version in use needs; this build's clips it lacks. */
+  sweep(): Promise<string[]>;
   /** Keeps bytes when right; whether they are kept. */
   put(path: string, bytes: ArrayBuffer): Promise<boolean>;
   lacks(path: string): Promise<boolean>;
@@ -28,8 +28,9 @@ export const WHOLE_AGAIN_MS = 60_000;
  * pressure) while the page plays on from memory; an offline start would then
  * lack clips. A pass compares the store with the build's list; a clip it
  * lacks is stored from the bytes the page holds, or, online, downloaded once
- * in the background, in the order the page wants them. A pass finding
- * nothing missing costs one listing of the store.
+ * in the background, in the order the page wants them; copies no version in
+ * use needs go on the way. A pass finding nothing missing costs one listing
+ * of the store.
  */
 export class StoreHealer {
   constructor(
@@ -43,7 +44,7 @@ export class StoreHealer {
   /** One pass; whether the store holds every clip after it. */
   async check(): Promise<boolean> {
     try {
-      const missing = new Set(await this.store.missing());
+      const missing = new Set(await this.store.sweep());
       if (missing.size === 0) return true;
       const ordered = [...this.wanted().filter((p) => missing.delete(p)), ...missing];
       return (await Promise.all(ordered.map((p) => this.restore(p)))).every(Boolean);
@@ -61,7 +62,8 @@ export class StoreHealer {
     const held = this.clips.held(path);
     if (held && (await this.store.put(path, held).catch(() => false))) return true;
     if (!this.online()) return false;
-    return this.clips.get(path, LATER).then(() => true, () => false);
+    // A stand-in's answer leaves the clip missing until the worker has its own.
+    return this.clips.get(path, LATER).then(() => this.store.lacks(path).then((lacks) => !lacks), () => false);
   }
 }
 

@@ -1,6 +1,7 @@
 import { relay } from './clipRelay';
 import { abortable, download, STALL_MS, timeLimit } from './download';
-import { asClip, KEPT_UNDER, STAND_IN, type ClipStore } from './ClipStore';
+import type { ClipStore } from './ClipStore';
+import { asClip, KEPT_UNDER, revisionIn, STAND_IN } from './keptCopies';
 
 /** How a download for the store ended: kept; the host has no right file for it (a 4xx, a wrong body); or the link failed. */
 type Fetched = 'kept' | 'absent' | 'cut';
@@ -14,6 +15,8 @@ type Fetched = 'kept' | 'absent' | 'cut';
  */
 export class WorkerClips {
   private readonly fetching = new Map<string, Promise<Fetched>>();
+  /** False while this version installs: the running one's pages still play the copies it would replace. */
+  private serving = true;
 
   constructor(
     private readonly store: ClipStore,
@@ -27,16 +30,16 @@ export class WorkerClips {
    */
   async answer(path: string, keep: (work: Promise<unknown>) => void): Promise<Response> {
     const cache = await this.store.cache();
-    const hit = cache && (await this.kept(cache, path));
+    const hit = cache && (await this.keptAnswer(cache, path));
     if (hit) return hit;
-    const [spare] = cache ? await this.store.copies(cache, path) : [];
+    const [spare] = cache ? await this.copies(cache, path) : [];
     if (spare) {
       keep(this.fetch(path));
       return asClip(spare.bytes, { [KEPT_UNDER]: spare.rev, [STAND_IN]: '1' });
     }
     const running = this.fetching.get(path);
     if (running && cache && (await running) === 'kept') {
-      const now = await this.kept(cache, path);
+      const now = await this.keptAnswer(cache, path);
       if (now) return now;
     }
     // Not the page's signal: a reload leaves the copy to finish. A link that stalls ends it.
@@ -44,8 +47,8 @@ export class WorkerClips {
     const res = await abortable(this.fetchFn(this.store.root + path, { signal: limit.signal }), limit.signal).finally(limit.cancel);
     if (!cache || !res.body || !this.store.whole(res)) return res;
     const { stream, whole } = relay(res.body, path);
-    const kept = whole.then((bytes) => this.store.keepRight(cache, path, bytes)).then((k): Fetched => (k ? 'kept' : 'absent'), (): Fetched => 'cut');
-    keep(this.join(path, kept));
+    const stored = whole.then((bytes) => this.store.keepRight(cache, path, bytes)).then((k): Fetched => (k ? 'kept' : 'absent'), (): Fetched => 'cut');
+    keep(this.join(path, stored));
     return new Response(stream, { status: res.status, statusText: res.statusText, headers: res.headers });
   }
 
@@ -56,6 +59,7 @@ export class WorkerClips {
    * the copy the running version keeps, if any.
    */
   async install(parallel = 3): Promise<void> {
+    this.serving = false;
     await this.store.check.deployedNow();
     const queue = await this.store.missing();
     let cut: string | null = null;
@@ -68,22 +72,28 @@ export class WorkerClips {
 
   /** Taking over: drops copies of clips this build has not, and of other versions where the clip's own is kept. */
   async activate(): Promise<void> {
+    this.serving = true;
     const cache = await this.store.cache();
     if (!cache) return;
-    const under = await this.store.check.currentRevisions();
-    const urls = (await cache.keys()).map((r) => r.url).filter((u) => u.startsWith(this.store.root));
-    const kept = new Set(urls);
-    for (const url of urls) {
-      const path = this.store.pathOf(url);
-      const current = path === null ? [] : under(path);
-      if (current.includes(this.store.revisionIn(url))) continue;
-      if (path === null || current.some((rev) => kept.has(this.store.key(path, rev)))) await cache.delete(url);
-    }
+    if (!(await this.store.check.newest())) return;
+    for (const url of (await this.store.listing(cache)).dead()) await cache.delete(url);
   }
 
-  private async kept(cache: Cache, path: string): Promise<Response | null> {
+  private async keptAnswer(cache: Cache, path: string): Promise<Response | null> {
     const hit = await this.store.kept(cache, path);
-    return hit && new Response(hit.res.body, { headers: { 'Content-Type': 'audio/mpeg', [KEPT_UNDER]: hit.rev } });
+    return hit && asClip(hit.bytes, { [KEPT_UNDER]: hit.rev });
+  }
+
+  /** Every copy of a clip whose bytes are right under the revision it is kept under, whichever version's. */
+  private async copies(cache: Cache, path: string): Promise<{ bytes: ArrayBuffer; rev: string }[]> {
+    const out: { bytes: ArrayBuffer; rev: string }[] = [];
+    for (const req of await cache.keys(this.store.key(path, ''), { ignoreSearch: true })) {
+      const rev = revisionIn(req.url);
+      // Dropped meanwhile by another version's worker: no copy.
+      const bytes = await (await cache.match(req))?.arrayBuffer().catch(() => undefined);
+      if (bytes && (await this.store.check.isRevision(bytes, rev))) out.push({ bytes, rev });
+    }
+    return out;
   }
 
   /** Downloads a clip into the store, joining a download of it already under way. */
@@ -96,7 +106,7 @@ export class WorkerClips {
     try {
       const { res, bytes } = await download(this.fetchFn, this.store.root + path);
       if (!res.ok) return res.status >= 400 && res.status < 500 ? 'absent' : 'cut';
-      return cache && this.store.whole(res) && (await this.store.keepRight(cache, path, bytes)) ? 'kept' : 'absent';
+      return cache && this.store.whole(res) && (await this.store.keepRight(cache, path, bytes, this.serving)) ? 'kept' : 'absent';
     } catch {
       return 'cut';
     }

@@ -1,3 +1,6 @@
+/** Path below the asset root → revision (a hash of the file), for one build. */
+export type ClipRevisions = Readonly<Record<string, string>>;
+
 /** A hash of some bytes, as SHA-256 gives it. */
 export type Digest = (data: ArrayBuffer) => Promise<ArrayBuffer | Uint8Array>;
 

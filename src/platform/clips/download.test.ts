@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { download } from './download';
+import { abortable, download, timeLimit } from './download';
 
 /**
  * A link the test drives: the answer comes at `answerAt` (never when null),
@@ -59,5 +59,35 @@ describe('a download and the stall limit', () => {
     ctl.abort(new Error('page gone'));
     await expect(got).rejects.toThrow('page gone');
     expect(seen.signal?.aborted).toBe(true);
+  });
+
+  it('leaves the request alone once the body is whole: no stall fires after', async () => {
+    const { fetchFn, seen } = link(0, [10], 20);
+    await vi.advanceTimersByTimeAsync(20);
+    const got = download(fetchFn, 'x.mp3', undefined, 5000);
+    await vi.advanceTimersByTimeAsync(30);
+    expect((await got).bytes.byteLength).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(seen.signal?.aborted).toBe(false);
+  });
+});
+
+describe('a time limit', () => {
+  it('aborts its signal after the time unless cancelled first', async () => {
+    const fires = timeLimit(5000, 'a.mp3');
+    const cancelled = timeLimit(5000, 'b.mp3');
+    await vi.advanceTimersByTimeAsync(4999);
+    cancelled.cancel();
+    expect(fires.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([fires.signal.aborted, String(fires.signal.reason)]).toEqual([true, 'Error: a.mp3: not done after 5000 ms']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(cancelled.signal.aborted).toBe(false);
+  });
+
+  it('rejects at once on a signal already aborted', async () => {
+    const ctl = new AbortController();
+    ctl.abort(new Error('gone'));
+    await expect(abortable(new Promise(() => {}), ctl.signal)).rejects.toThrow('gone');
   });
 });

@@ -1,7 +1,8 @@
 import { fetchClip, type ClipFetcher, type ClipSource } from './ClipBytes';
-import { ClipCheck, DeployedRevisions, type ClipRevisions } from './clipCheck';
+import { ClipCheck } from './clipCheck';
+import { DeployedRevisions } from './deployedList';
 import { ASSET_ROOT, REVISIONS_FILE } from './assetPaths';
-import { sha256With } from './clipRevision';
+import { sha256With, type ClipRevisions } from './clipRevision';
 import { ClipStore } from './ClipStore';
 
 /** Fetches a clip and takes it only when the check knows its bytes. */
@@ -30,7 +31,7 @@ export function pageClipSource(revisions: ClipRevisions | null, packaged = false
   const fetchFn = fetch.bind(globalThis);
   if (!revisions) return { fetch: fetchClip(fetchFn, root) };
   const cacheStorage = typeof caches === 'undefined' ? undefined : caches;
-  const deployed = packaged ? undefined : new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, document.baseURI).href, cacheStorage);
+  const deployed = packaged ? undefined : new DeployedRevisions(fetchFn, new URL(REVISIONS_FILE, document.baseURI).href, cacheStorage, __CLIP_BUILD__);
   const check = new ClipCheck(revisions, sha256With(globalThis.crypto?.subtle), deployed);
   if (packaged || !cacheStorage) return { fetch: checkedFetch(fetchFn, root, check) };
   const store = new ClipStore(cacheStorage, fetchFn, root, check);
