@@ -8,7 +8,7 @@ import { semitones } from '../core/analysis.js';
 import { partMedians, role } from '../measure/compare.js';
 import { edgeSpread, pairKey, pairRanges, spanOf } from '../measure/span.js';
 import { chooseShifts, spanError } from './shifts.js';
-import { chooseHomes, HELD, joinError, soundIn } from './choice.js';
+import { chooseHomes, joinError, soundIn } from './choice.js';
 import { splitJoins } from './splitJoins.js';
 import { levelCorrections } from './levels.js';
 import { pitchBounds } from './pitchBounds.js';
@@ -31,7 +31,7 @@ const { chains, defaults } = await enumerateChains();
 const entries = loadReadings(readingsFile(tools, table.voiceSettings, { WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S }));
 const reads = chains.flatMap((c) => {
   const whole = entries.get(wholeKey(c.clips, c.clips.map((p) => /** @type {import('../core/table.js').VoiceRow} */ (rows.get(p)))));
-  return whole ? [{ clips: c.clips, whole }] : [];
+  return whole ? [{ clips: c.clips, whole, kind: c.kind }] : [];
 });
 if (reads.length < chains.length) stop(`${chains.length - reads.length} of ${chains.length} whole readings are not cached: run npm run clips:check first`);
 const start = homeSentences(chains, defaults);
@@ -119,8 +119,7 @@ for (const p of [...after].sort((a, b) => spanError(b.step + (shifts.get(b.to) ?
 }
 for (const p of after.filter((x) => x.known)) console.log(`known: ${short([p.from])} → ${short([p.to])}, range ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} st, wider than any step can meet; ${p.farther.toFixed(2)} from its farther end`);
 // The pairs neither homes nor shifts bring within the limits: the check lists them as known.
-// Known pairs of the families this choice does not judge (platform → type, …) stay as the check listed them.
-const known = [...over, ...before.known.filter((k) => !HELD.test(k.split('>').map(role).join(' → ')))];
+const known = [...over];
 for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits`);
 writeFileSync(HOMES, `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
 // What no choice of homes can do: the same two clips make the same step in both kinds.
