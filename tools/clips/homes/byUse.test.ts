@@ -62,5 +62,8 @@ describe('a clip\'s home, chosen by how often each chain is heard', () => {
     start.set(SEMI, { clips: reads[6].clips, slot: 1 });
     const chosen = chooseHomes(reads, start, [SEMI], 3, span).get(SEMI)!;
     expect(reads.find((r) => r.clips.join('|') === chosen.clips.join('|'))!.kind).toBe(to);
+    // Kept in the departure, the approaches' best is given with it, and measures worse.
+    if (to === 'departure') expect(chosen.rival!.span).toBeGreaterThan(chosen.error.span);
+    else expect(chosen.rival).toBeUndefined();
   });
 });

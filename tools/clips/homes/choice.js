@@ -110,6 +110,11 @@ export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefin
     const h = /** @type {{ read: Read, slot: number }} */ (home.get(p));
     return soundIn(h.read, h.slot);
   };
+  // A reading the tracker took an octave off, or read unlike the others, would give a clip sung so.
+  const usable = (/** @type {string} */ p, /** @type {{ read: Read, slot: number }} */ { read, slot }) => {
+    const { first, last } = read.whole.parts[slot];
+    return !(octaveOff(medians, p, 'first', first) || octaveOff(medians, p, 'last', last) || outlier(p, 'first', first) || outlier(p, 'last', last));
+  };
   for (let round = 0; round < rounds; round++) {
     for (const p of paths) {
       const mine = uses.get(p) ?? [];
@@ -124,10 +129,7 @@ export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefin
       if (spanError && bestError.span <= 1 && !away) continue;
       for (const candidate of mine) {
         if (away && spanError && bestError.span <= 1 && candidate.read.kind !== most) continue;
-        const part = candidate.read.whole.parts[candidate.slot];
-        // A reading the tracker took an octave off, or read unlike the others, would give a clip sung so.
-        if (octaveOff(medians, p, 'first', part.first) || octaveOff(medians, p, 'last', part.last)) continue;
-        if (outlier(p, 'first', part.first) || outlier(p, 'last', part.last)) continue;
+        if (!usable(p, candidate)) continue;
         const e = joinError(mine, soundIn(candidate.read, candidate.slot), sound, undefined, medians, spanError);
         // Between equals, the announcement it is heard in most.
         const toMost = best !== undefined && best.read.kind !== most && candidate.read.kind === most;
@@ -138,6 +140,15 @@ export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefin
   }
   return new Map(paths.map((p) => {
     const h = /** @type {{ read: Read, slot: number }} */ (home.get(p));
-    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(uses.get(p) ?? [], sound(p), sound, undefined, medians, spanError) }];
+    const mine = uses.get(p) ?? [];
+    const most = mostHeard(mine);
+    // Cut from the announcement it is heard in less: how the best of the other's sentences measures.
+    /** @type {JoinError | undefined} */
+    let rival;
+    for (const c of h.read.kind === most ? [] : mine.filter((u) => u.read.kind === most && usable(p, u))) {
+      const e = joinError(mine, soundIn(c.read, c.slot), sound, undefined, medians, spanError);
+      if (!rival || better(e, rival)) rival = e;
+    }
+    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(mine, sound(p), sound, undefined, medians, spanError), rival }];
   }));
 }

@@ -45,6 +45,8 @@ const spanOfStep = (from, to, step) => {
   return range && Number.isFinite(step) ? spanError(step, range) : undefined;
 };
 const chosen = chooseHomes(reads, start, paths, 3, spanOfStep, outlier);
+const scored = (/** @type {import('./choice.js').JoinError} */ e) => `worst join ${e.span.toFixed(2)} of the span limit, 95 % of its chains within ${(100 * e.high).toFixed(0)} % of the targets`;
+for (const [p, c] of chosen) if (c.rival) console.log(`${p}: cut from the announcement it is heard in less: ${scored(c.error)}; the other's best sentence: ${scored(c.rival)}`);
 // Every clip's sound as the whole reading of the sentence it is cut from has it.
 const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 /** @param {string} p */
