@@ -3,10 +3,8 @@
 // heard in. A clip cut from a sentence sounds as that sentence's whole reading has
 // it, so the whole readings of the candidates stand for the clips they would give.
 import { semitones } from '../core/analysis.js';
-import { octaveOff, partMedians, role } from '../measure/compare.js';
+import { octaveOff, partMedians } from '../measure/compare.js';
 
-/** Pitch steps this choice holds to the limits; steps at other joins count at half weight. */
-export const HELD = /^(type → destination|destination → (参ります|発車いたします))$/;
 // The check wants 95 % of the joins within these and every one within half as much again.
 const STEP_TARGET = 1;
 const LEVEL_TARGET = 1;
@@ -19,7 +17,7 @@ const SHARE = 0.95;
 /**
  * @typedef {import('../reference/readWhole.js').WholePart} WholePart
  * @typedef {WholePart & { after?: number }} Sound a clip's part and the pause after it in its home sentence
- * @typedef {{ clips: string[], whole: import('../reference/readWhole.js').Whole }} Read
+ * @typedef {{ clips: string[], whole: import('../reference/readWhole.js').Whole, kind?: 'approach' | 'departure' }} Read
  * @typedef {{ high: number, worst: number, mean: number, span: number }} JoinError
  * @typedef {(from: string, to: string, step: number) => number | undefined} SpanError a held step against its pair's
  *   range in the whole readings, 1 at the check's limit; undefined for a pair the readings have no range for
@@ -31,8 +29,9 @@ export const soundIn = (read, slot) => ({ ...read.whole.parts[slot], after: read
 /**
  * How far a clip's joins would be off the whole readings if it sounded as `part`,
  * its neighbours as `sound` has them, each join's pitch step, level step and pause
- * against the check's 95 % target: the SHARE-th percentile of the joins, then the
- * worst, then the mean square.
+ * against the check's 95 % target. Each chain counts once, by its worse join, so a
+ * clip is judged as often as it is heard: the SHARE-th percentile of the chains,
+ * then the worst, then the mean square.
  * @param {readonly { read: Read, slot: number }[]} uses @param {Sound} part
  * @param {(path: string) => Sound} sound @param {(path: string) => number} [gainOf] each clip's level correction
  * @param {Map<string, number>} [medians] edge pitches whose whole readings an octave off them have no reference step
@@ -45,22 +44,22 @@ export function joinError(uses, part, sound, gainOf = () => 0, medians = new Map
   let span = 0;
   for (const { read, slot } of uses) {
     const w = read.whole.parts;
+    let chain = 0;
     for (const [a, b] of [[slot - 1, slot], [slot, slot + 1]]) {
       if (a < 0 || b >= w.length) continue;
       const [pa, pb] = [a === slot ? part : sound(read.clips[a]), b === slot ? part : sound(read.clips[b])];
       const off = octaveOff(medians, read.clips[a], 'last', w[a].last) || octaveOff(medians, read.clips[b], 'first', w[b].first);
       const step = off ? NaN : semitones(pa.last, pb.first) - semitones(w[a].last, w[b].first);
       const level = pb.level + gainOf(read.clips[b]) - pa.level - gainOf(read.clips[a]) - (w[b].level - w[a].level);
-      const held = HELD.test(`${role(read.clips[a])} → ${role(read.clips[b])}`);
-      const stepTarget = held ? STEP_TARGET : 2 * STEP_TARGET;
-      const spanned = held && spanError ? spanError(read.clips[a], read.clips[b], semitones(pa.last, pb.first)) : undefined;
+      const spanned = spanError ? spanError(read.clips[a], read.clips[b], semitones(pa.last, pb.first)) : undefined;
       if (spanned !== undefined) span = Math.max(span, spanned);
       const join = read.whole.joins[a];
       // A sentence break is lengthened to the same pause in every clip.
       const pause = join && !join.sentenceBreak && pa.after !== undefined ? Math.abs(pa.after - join.pause) / PAUSE_TARGET_S : 0;
-      const stepError = spanned ?? (Number.isFinite(step) ? Math.abs(step) / stepTarget : 0);
-      errors.push(Math.max(stepError, Math.abs(level) / LEVEL_TARGET, pause));
+      const stepError = spanned ?? (Number.isFinite(step) ? Math.abs(step) / STEP_TARGET : 0);
+      chain = Math.max(chain, stepError, Math.abs(level) / LEVEL_TARGET, pause);
     }
+    errors.push(chain);
   }
   if (!errors.length) return { high: 0, worst: 0, mean: 0, span: 0 };
   errors.sort((x, y) => x - y);
@@ -70,6 +69,13 @@ export function joinError(uses, part, sound, gainOf = () => 0, medians = new Map
     mean: errors.reduce((s, e) => s + e * e, 0) / errors.length,
     span,
   };
+}
+
+/** The announcement a clip is heard in most often. @param {readonly { read: Read }[]} uses */
+function mostHeard(uses) {
+  const approach = uses.filter((u) => u.read.kind === 'approach').length;
+  const departure = uses.filter((u) => u.read.kind === 'departure').length;
+  return approach === departure ? undefined : approach > departure ? 'approach' : 'departure';
 }
 
 /** Whether `a` is the better of two errors: the span limits met first, then nearer the middle. @param {JoinError} a @param {JoinError} b */
@@ -104,27 +110,45 @@ export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefin
     const h = /** @type {{ read: Read, slot: number }} */ (home.get(p));
     return soundIn(h.read, h.slot);
   };
+  // A reading the tracker took an octave off, or read unlike the others, would give a clip sung so.
+  const usable = (/** @type {string} */ p, /** @type {{ read: Read, slot: number }} */ { read, slot }) => {
+    const { first, last } = read.whole.parts[slot];
+    return !(octaveOff(medians, p, 'first', first) || octaveOff(medians, p, 'last', last) || outlier(p, 'first', first) || outlier(p, 'last', last));
+  };
   for (let round = 0; round < rounds; round++) {
     for (const p of paths) {
       const mine = uses.get(p) ?? [];
       let best = home.get(p);
       let bestError = best ? joinError(mine, sound(p), sound, undefined, medians, spanError) : { high: Infinity, worst: Infinity, mean: Infinity, span: Infinity };
-      // Judged by the span, a clip whose held joins meet it stays where it is: moving it
-      // for its level steps and pauses alone moves the chains' loudness and pauses with it.
-      if (spanError && bestError.span <= 1) continue;
+      const most = mostHeard(mine);
+      const away = best !== undefined && best.read.kind !== most;
+      // Judged by the span, a clip whose joins meet it stays where it is: moving it for its
+      // level steps and pauses alone moves the chains' loudness and pauses with it. One cut
+      // from the announcement it is less often heard in stays only if none of the other's
+      // sentences measure as well over all its chains.
+      if (spanError && bestError.span <= 1 && !away) continue;
       for (const candidate of mine) {
-        const part = candidate.read.whole.parts[candidate.slot];
-        // A reading the tracker took an octave off, or read unlike the others, would give a clip sung so.
-        if (octaveOff(medians, p, 'first', part.first) || octaveOff(medians, p, 'last', part.last)) continue;
-        if (outlier(p, 'first', part.first) || outlier(p, 'last', part.last)) continue;
+        if (away && spanError && bestError.span <= 1 && candidate.read.kind !== most) continue;
+        if (!usable(p, candidate)) continue;
         const e = joinError(mine, soundIn(candidate.read, candidate.slot), sound, undefined, medians, spanError);
-        if (better(e, bestError)) [best, bestError] = [candidate, e];
+        // Between equals, the announcement it is heard in most.
+        const toMost = best !== undefined && best.read.kind !== most && candidate.read.kind === most;
+        if (toMost ? !better(bestError, e) : better(e, bestError)) [best, bestError] = [candidate, e];
       }
       if (best) home.set(p, best);
     }
   }
   return new Map(paths.map((p) => {
     const h = /** @type {{ read: Read, slot: number }} */ (home.get(p));
-    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(uses.get(p) ?? [], sound(p), sound, undefined, medians, spanError) }];
+    const mine = uses.get(p) ?? [];
+    const most = mostHeard(mine);
+    // Cut from the announcement it is heard in less: how the best of the other's sentences measures.
+    /** @type {JoinError | undefined} */
+    let rival;
+    for (const c of h.read.kind === most ? [] : mine.filter((u) => u.read.kind === most && usable(p, u))) {
+      const e = joinError(mine, soundIn(c.read, c.slot), sound, undefined, medians, spanError);
+      if (!rival || better(e, rival)) rival = e;
+    }
+    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(mine, sound(p), sound, undefined, medians, spanError), rival }];
   }));
 }

@@ -8,7 +8,7 @@ import { semitones } from '../core/analysis.js';
 import { partMedians, role } from '../measure/compare.js';
 import { edgeSpread, pairKey, pairRanges, spanOf } from '../measure/span.js';
 import { chooseShifts, spanError } from './shifts.js';
-import { chooseHomes, HELD, joinError, soundIn } from './choice.js';
+import { chooseHomes, joinError, soundIn } from './choice.js';
 import { splitJoins } from './splitJoins.js';
 import { levelCorrections } from './levels.js';
 import { pitchBounds } from './pitchBounds.js';
@@ -31,7 +31,7 @@ const { chains, defaults } = await enumerateChains();
 const entries = loadReadings(readingsFile(tools, table.voiceSettings, { WHOLE_VERSION, BAND_FILTER, REVERB_DB, RT60_S }));
 const reads = chains.flatMap((c) => {
   const whole = entries.get(wholeKey(c.clips, c.clips.map((p) => /** @type {import('../core/table.js').VoiceRow} */ (rows.get(p)))));
-  return whole ? [{ clips: c.clips, whole }] : [];
+  return whole ? [{ clips: c.clips, whole, kind: c.kind }] : [];
 });
 if (reads.length < chains.length) stop(`${chains.length - reads.length} of ${chains.length} whole readings are not cached: run npm run clips:check first`);
 const start = homeSentences(chains, defaults);
@@ -45,6 +45,8 @@ const spanOfStep = (from, to, step) => {
   return range && Number.isFinite(step) ? spanError(step, range) : undefined;
 };
 const chosen = chooseHomes(reads, start, paths, 3, spanOfStep, outlier);
+const scored = (/** @type {import('./choice.js').JoinError} */ e) => `worst join ${e.span.toFixed(2)} of the span limit, 95 % of its chains within ${(100 * e.high).toFixed(0)} % of the targets`;
+for (const [p, c] of chosen) if (c.rival) console.log(`${p}: cut from the announcement it is heard in less: ${scored(c.error)}; the other's best sentence: ${scored(c.rival)}`);
 // Every clip's sound as the whole reading of the sentence it is cut from has it.
 const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 /** @param {string} p */
@@ -72,7 +74,7 @@ for (const r of table.voice) {
   const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
   console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * was.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target`);
 }
-const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading brings the pitch steps of its held joins within their pair\'s range in the whole readings and toward its middle, then keeps its level steps and pauses nearest the whole readings (the 95th percentile against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB). shifts: a pitch shift of a whole clip in semitones (within ±0.75), only where no home sentence brings a held pair within its range\'s limits.';
+const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading brings the pitch steps of its joins (every family) within their pair\'s range in the whole readings and toward its middle, then keeps its level steps and pauses nearest the whole readings (the 95th percentile against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in, each chain counted once; a clip cut from the announcement it is heard in less is kept there only where no sentence of the other measures as well. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB). shifts: a pitch shift of a whole clip in semitones (within ±0.75), only where no home sentence brings a held pair within its range\'s limits.';
 const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
 // Where no home sentence brings a held pair within its range's limits, a small pitch shift of a whole clip.
 // A clip cut from the same sentence as the committed one is taken as measured in its file
@@ -119,8 +121,7 @@ for (const p of [...after].sort((a, b) => spanError(b.step + (shifts.get(b.to) ?
 }
 for (const p of after.filter((x) => x.known)) console.log(`known: ${short([p.from])} → ${short([p.to])}, range ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} st, wider than any step can meet; ${p.farther.toFixed(2)} from its farther end`);
 // The pairs neither homes nor shifts bring within the limits: the check lists them as known.
-// Known pairs of the families this choice does not judge (platform → type, …) stay as the check listed them.
-const known = [...over, ...before.known.filter((k) => !HELD.test(k.split('>').map(role).join(' → ')))];
+const known = [...over];
 for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits`);
 writeFileSync(HOMES, `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
 // What no choice of homes can do: the same two clips make the same step in both kinds.

@@ -72,8 +72,8 @@ describe('choosing by measuring', () => {
     });
     const reads2 = [paused('platform/platform1_ni.mp3', 0.45), ...['2', '3', '4'].map((n) => paused(`platform/platform${n}_ni.mp3`, 0.2))];
     const first = new Map(reads2.flatMap((r, i) => r.clips.flatMap((p, slot) => (i === 0 || slot === 0 ? [[p, { clips: r.clips, slot }] as const] : []))));
-    // Cut from the odd sentence, three of its eight joins are 0.25 s off; from another, one.
-    const off = (0.25 / 0.08) ** 2 / 8;
+    // Cut from the odd sentence, three of its four chains have a join 0.25 s off; from another, one.
+    const off = (0.25 / 0.08) ** 2 / 4;
     expect(chooseHomes(reads2, first, ['type/express.mp3'], 0).get('type/express.mp3')!.error.mean).toBeCloseTo(3 * off, 5);
     const chosen = chooseHomes(reads2, first, ['type/express.mp3']).get('type/express.mp3')!;
     expect(chosen.clips[0]).not.toBe('platform/platform1_ni.mp3');
