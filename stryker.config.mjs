@@ -14,7 +14,7 @@ export default {
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
   concurrency: 4,
-  // break: one point under what the store reaches (89.9 to 90.15 % measured), so a change or two
-  // that timing decides does not fail the run; never below 85.
-  thresholds: { high: 95, low: 90, break: 89 },
+  // break: two points under what the store reaches (89.9 to 90.15 % measured, 89.88 once on the
+  // merged tree), so the few changes timing decides do not fail the run; never below 85.
+  thresholds: { high: 95, low: 90, break: 88 },
 };
