@@ -8,7 +8,7 @@ import { all, installEnded, reopen, stopWorkers, versions } from './phoneFixture
 
 // The real worker, stopped between steps as a phone stops it.
 test.use({ serviceWorkers: 'allow' });
-test.describe.configure({ timeout: 300_000 });
+test.describe.configure({ timeout: 600_000 });
 
 let link: PhoneLink;
 test.beforeEach(async ({ baseURL }) => void (link = await phoneLink(baseURL!)));
@@ -64,10 +64,12 @@ for (const quota of [false, true]) {
     link.deploy(B);
     const errors = watchErrors(next);
     const underB = async () => (await keptRevisions(next)).filter(([p, rev]) => B.revisions[p] === rev).length;
-    // Presses, the worker stopped between them, until the store is whole: within 3 minutes.
+    // Presses, the worker stopped between them, until the store is whole. About 20 s here alone; the
+    // bound is for a store that never gets there, wide enough that a loaded machine's slow presses and
+    // the passes' back-off do not reach it, and it says how far the store got.
     let presses = 0;
-    for (const end = Date.now() + 180_000; (await underB()) < all; ) {
-      expect(Date.now()).toBeLessThan(end);
+    for (let end = Date.now() + 540_000, kept = await underB(); kept < all; kept = await underB()) {
+      expect({ inTime: Date.now() < end, kept, presses, usage: await usage(next) }).toMatchObject({ inTime: true });
       presses += 1;
       await next.getByRole('button', { name: '接近放送' }).click();
       await waitForQuiet(next);
