@@ -58,6 +58,8 @@ export function reRecorded(name: string, { worker = false, page = false } = {}):
   const builtSw = readFileSync(`${DIST}sw.js`, 'utf8');
   const sw = app ? app.manifest(builtSw) : swapAll(builtSw, swaps);
   if (worker && sw === builtSw) throw new Error('sw.js names no clip revision or build time to change');
+  // Else the new worker would run as the old build, one that may not drop the old copies.
+  if ((worker || page) && !buildSwaps(built.build, build).some(([from]) => builtSw.includes(from))) throw new Error(`sw.js names its build time ${built.build} in no form the swaps know`);
   const list = Buffer.from(publishedList({ build, clips: revisions }));
   return {
     build,

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { clipsCached, restart } from './clipStoreFixture';
 import { allClipPaths } from '../src/trainpage/state/catalogues';
-import { keptRevisions, partly, reRecorded } from './deployFixture';
+import { builtList, keptRevisions, partly, reRecorded, type Build } from './deployFixture';
 import { approach, expectPlayedWhole, open, waitForQuiet, watchErrors } from './faultsFixture';
 import { phoneLink, type PhoneLink } from './phoneLink';
 import { all, installEnded, reopen, stopWorkers, versions } from './phoneFixture';
@@ -23,6 +23,51 @@ const usage = (page: Page) =>
     return { used: (await navigator.storage.estimate()).usage ?? 0, clips };
   });
 
+/**
+ * What the store holds, for a failure to say how far it got: clips by the
+ * build they are kept under, those with no copy under \`next\`, the list the
+ * page and worker keep as deployed, each cache's entries and bytes, and the
+ * registration's workers.
+ */
+const storeState = (page: Page, next: Build) =>
+  page.evaluate(
+    async ({ a, b, bBuild }) => {
+      const byBuild: Record<string, number> = { A: 0, B: 0, other: 0 };
+      const underB = new Set<string>();
+      const clips = await caches.open('clips');
+      for (const r of await clips.keys()) {
+        const url = new URL(r.url);
+        const path = decodeURI(url.pathname.replace(/^.*?\/assets\//, ''));
+        const rev = url.searchParams.get('__WB_REVISION__') ?? '';
+        const of = b[path] === rev ? 'B' : a[path] === rev ? 'A' : 'other';
+        byBuild[of]! += 1;
+        if (of === 'B') underB.add(path);
+      }
+      const stores: Record<string, { entries: number; bytes: number }> = {};
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        let bytes = 0;
+        const keys = await cache.keys();
+        for (const r of keys) bytes += (await (await cache.match(r))!.arrayBuffer()).byteLength;
+        stores[name] = { entries: keys.length, bytes };
+      }
+      const listed = await (await caches.open('clips-deployed')).keys();
+      const kept = listed[0] ? ((await (await caches.open('clips-deployed')).match(listed[0]))!.json() as Promise<Record<string, string>>) : null;
+      const reg = await navigator.serviceWorker.getRegistration();
+      const worker = (w: ServiceWorker | null | undefined) => w && `${w.state} ${w.scriptURL}`;
+      return {
+        byBuild,
+        missing: Object.keys(b).filter((p) => !underB.has(p)),
+        keptListBuild: (await kept)?.build ?? null,
+        bBuild,
+        estimate: await navigator.storage.estimate(),
+        stores,
+        workers: { controller: worker(navigator.serviceWorker.controller), active: worker(reg?.active), waiting: worker(reg?.waiting), installing: worker(reg?.installing) },
+      };
+    },
+    { a: builtList().clips, b: next.revisions, bBuild: next.build },
+  );
+
 /** Caps the origin's storage for as long as the page is open, and checks that a clip set more has no room. */
 async function capQuota(page: Page, quotaSize: number, clips: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -42,9 +87,7 @@ async function capQuota(page: Page, quotaSize: number, clips: number): Promise<n
 }
 
 for (const quota of [false, true]) {
-  // The quota case fails now and then on a fresh clone (twice in a row at the full suite, once in three
-  // alone): held back from the run until that is understood, not dropped.
-  (quota ? test.fixme : test)(`a deploy ${quota ? 'under a quota of the old version’s usage and half a clip set, half its clips the old build’s from the host until it has taken over,' : 'with room to spare'} ends with every clip the new build’s and no copy of another build left, no clip silent on the way`, async ({ page, context }) => {
+  test(`a deploy ${quota ? 'under a quota of the old version’s usage and half a clip set, half its clips the old build’s from the host until it has taken over,' : 'with room to spare'} ends with every clip the new build’s and no copy of another build left, no clip silent on the way`, async ({ page, context }) => {
     await open(page, link.url);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await expect.poll(() => clipsCached(page), { timeout: 60_000 }).toBe(all);
@@ -54,31 +97,41 @@ for (const quota of [false, true]) {
     const cap = quota ? await capQuota(page, used + Math.round(clips / 2), clips) : null;
 
     const B = reRecorded('B', { worker: true, page: true });
-    const old = new Set(allClipPaths().filter((_, i) => i % 2 === 1).map((p) => `assets/${p}`));
-    link.deploy(quota ? partly(B, (p) => old.has(p)) : B);
-    await stopWorkers(page);
-    void page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()).catch(() => {}));
-    await expect.poll(async () => (await versions(page)).installing ?? (await versions(page)).waiting, { timeout: 30_000 }).not.toBe(null);
-    await installEnded(page);
-
-    const next = await reopen(context, link.url);
-    if (cap) await capQuota(next, cap, clips);
-    link.deploy(B);
-    const errors = watchErrors(next);
-    const underB = async () => (await keptRevisions(next)).filter(([p, rev]) => B.revisions[p] === rev).length;
-    // Presses, the worker stopped between them, until the store is whole. About 20 s here alone; the
-    // bound is for a store that never gets there, wide enough that a loaded machine's slow presses and
-    // the passes' back-off do not reach it, and it says how far the store got.
+    // A failure says how far the store got, not only the line that failed.
+    let watched = page;
     let presses = 0;
-    for (let end = Date.now() + 540_000, kept = await underB(); kept < all; kept = await underB()) {
-      expect({ inTime: Date.now() < end, kept, presses, usage: await usage(next) }).toMatchObject({ inTime: true });
-      presses += 1;
-      await next.getByRole('button', { name: '接近放送' }).click();
-      await waitForQuiet(next);
-      await expectPlayedWhole(next, Array.from({ length: presses }, () => approach).flat());
-      await stopWorkers(next);
+    try {
+      const old = new Set(allClipPaths().filter((_, i) => i % 2 === 1).map((p) => `assets/${p}`));
+      link.deploy(quota ? partly(B, (p) => old.has(p)) : B);
+      await stopWorkers(page);
+      void page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()).catch(() => {}));
+      await expect.poll(async () => (await versions(page)).installing ?? (await versions(page)).waiting, { timeout: 30_000 }).not.toBe(null);
+      await installEnded(page);
+
+      const next = await reopen(context, link.url);
+      watched = next;
+      if (cap) await capQuota(next, cap, clips);
+      link.deploy(B);
+      const errors = watchErrors(next);
+      const underB = async () => (await keptRevisions(next)).filter(([p, rev]) => B.revisions[p] === rev).length;
+      // Presses, the worker stopped between them, until the store is whole. About 20 s here alone; the
+      // bound is for a store that never gets there, wide enough that a loaded machine's slow presses and
+      // the passes' back-off do not reach it, and it says how far the store got.
+      const end = Date.now() + 540_000;
+      for (let kept = await underB(); kept < all; kept = await underB()) {
+        expect(Date.now() < end, `${kept} of ${all} under B after ${presses} presses`).toBe(true);
+        presses += 1;
+        await next.getByRole('button', { name: '接近放送' }).click();
+        await waitForQuiet(next);
+        await expectPlayedWhole(next, Array.from({ length: presses }, () => approach).flat());
+        await stopWorkers(next);
+      }
+      expect(await keptRevisions(next)).toHaveLength(all);
+      expect(errors).toEqual([]);
+    } catch (e) {
+      const state = await storeState(watched, B).catch((f: unknown) => `unreadable: ${String(f)}`);
+      console.error(`store after ${presses} presses: ${JSON.stringify(state, null, 1)}`);
+      throw e;
     }
-    expect(await keptRevisions(next)).toHaveLength(all);
-    expect(errors).toEqual([]);
   });
 }
