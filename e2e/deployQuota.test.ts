@@ -43,13 +43,15 @@ const storeState = (page: Page, next: Build) =>
         byBuild[of]! += 1;
         if (of === 'B') underB.add(path);
       }
-      const stores: Record<string, { entries: number; bytes: number }> = {};
+      // The app's own files by name: the new build's scripts are named for it.
+      const stores: Record<string, { entries: number; bytes: number; scripts: string[] }> = {};
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
         let bytes = 0;
         const keys = await cache.keys();
         for (const r of keys) bytes += (await (await cache.match(r))!.arrayBuffer()).byteLength;
-        stores[name] = { entries: keys.length, bytes };
+        const scripts = keys.map((r) => new URL(r.url).pathname.split('/').pop()!).filter((f) => f.endsWith('.js'));
+        stores[name] = { entries: keys.length, bytes, scripts };
       }
       const listed = await (await caches.open('clips-deployed')).keys();
       const kept = listed[0] ? ((await (await caches.open('clips-deployed')).match(listed[0]))!.json() as Promise<Record<string, string>>) : null;
@@ -62,6 +64,7 @@ const storeState = (page: Page, next: Build) =>
         bBuild,
         estimate: await navigator.storage.estimate(),
         stores,
+        pageScripts: [...document.scripts].map((e) => e.src.split('/').pop()),
         workers: { controller: worker(navigator.serviceWorker.controller), active: worker(reg?.active), waiting: worker(reg?.waiting), installing: worker(reg?.installing) },
       };
     },
