@@ -106,6 +106,9 @@ for (const quota of [false, true]) {
     try {
       const old = new Set(allClipPaths().filter((_, i) => i % 2 === 1).map((p) => `assets/${p}`));
       link.deploy(quota ? partly(B, (p) => old.has(p)) : B);
+      // The new page's scripts come late, as from a CDN still fetching them: the install's clips
+      // must not take the room they need (else it fails, and every later try of it too).
+      if (quota) link.late((p) => /^\/static\/index-.+-B\.js$/.test(p), 40, 5000);
       await stopWorkers(page);
       void page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()).catch(() => {}));
       await expect.poll(async () => (await versions(page)).installing ?? (await versions(page)).waiting, { timeout: 30_000 }).not.toBe(null);

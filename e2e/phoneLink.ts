@@ -30,11 +30,23 @@ export async function phoneLink(upstream: string) {
     hung.add(req.socket);
     req.socket.once('close', () => hung.delete(req.socket));
   };
+  /** Paths answered late: once `clips` more clips have been asked for, or after `ms`. */
+  let late: { held: (path: string) => boolean; clips: number; ms: number } | null = null;
+  const clipsAsked = () => asked.filter((a) => CLIP.test(a.path)).length;
   const server = createServer((req, res: ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://link.test').pathname);
     asked.push({ path, at: Date.now() });
     if (CLIP.test(path) && clipsLeft-- <= 0) dead = true;
     if (dead) return hang(req);
+    if (late?.held(path)) {
+      const { clips, ms } = late;
+      const [from, until] = [clipsAsked(), Date.now() + ms];
+      const wait = () => (clipsAsked() - from >= clips || Date.now() >= until ? respond(req, res, path) : void setTimeout(wait, 20));
+      return wait();
+    }
+    respond(req, res, path);
+  });
+  const respond = (req: IncomingMessage, res: ServerResponse, path: string) => {
     const own = override(path);
     if (typeof own === 'number') return void res.writeHead(own, { 'Content-Type': 'text/plain' }).end(`${own}`);
     if (own) {
@@ -50,7 +62,7 @@ export async function phoneLink(upstream: string) {
     });
     up.on('error', () => res.destroy());
     req.pipe(up);
-  });
+  };
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return {
@@ -70,6 +82,8 @@ export async function phoneLink(upstream: string) {
     },
     /** Every clip answered with this status. */
     clipStatus: (status: number) => void (override = (p) => (CLIP.test(p) ? status : null)),
+    /** The host answers these paths only once it has been asked for `clips` more clips, or `ms` have passed: a CDN slow with them. */
+    late: (held: (path: string) => boolean, clips: number, ms: number) => void (late = { held, clips, ms }),
     /** The host serves this build's clips, revision list and, if it has one, worker. */
     deploy: (build: Build) => void (override = (p) => build.file(p.slice(1))),
     close: () =>

@@ -1,5 +1,5 @@
 // The service worker: the app's files installed whole, the clips one by one.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { ClipStore } from '../platform/clips/ClipStore';
 import { WorkerClips } from '../platform/clips/WorkerClips';
@@ -31,17 +31,24 @@ const store = new ClipStore(caches, fetchFn, new URL('assets/', scope).href, new
 const clips = new WorkerClips(store, fetchFn);
 
 // The app's own files: a version is all of them or none.
-precacheAndRoute(self.__WB_MANIFEST);
+const app = new PrecacheController();
+app.addToCacheList(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(app));
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerRoute(new NavigationRoute(app.createHandlerBoundToURL('index.html')));
 
 // A first visit's page loads the clips into the same cache itself, needed ones
-// first; a new version fetches those that changed before it takes over, and
-// an install the link cuts fails, to be tried again.
+// first; a new version fetches those that changed before it takes over, once
+// its own files are kept (near the quota, clips first would leave no room
+// for them), and an install the link cuts fails, to be tried again.
 self.addEventListener('install', (e) => {
-  if (self.registration.active) e.waitUntil(clips.install());
+  const files = app.install(e);
+  if (self.registration.active) e.waitUntil(clips.install({ app: files }));
 });
-self.addEventListener('activate', (e) => e.waitUntil(clips.activate()));
+self.addEventListener('activate', (e) => {
+  void app.activate(e);
+  e.waitUntil(clips.activate());
+});
 self.addEventListener('fetch', (e) => {
   const path = e.request.method === 'GET' && !e.request.headers.has('range') ? store.pathOf(e.request.url) : null;
   if (path !== null) e.respondWith(clips.answer(path, (work) => e.waitUntil(work)));

@@ -8,11 +8,10 @@ import { ClipStore } from '../platform/clips/ClipStore';
 import { CLIP_CACHE_NAME } from '../platform/clips/keptCopies';
 import { WorkerClips } from '../platform/clips/WorkerClips';
 
-/** Enough of a Cache: entries by URL, bodies read on put as a real cache does; a put past `quota` bytes in all is refused. */
-function fakeCache(entries: Map<string, ArrayBuffer>, quota: number) {
+/** Enough of a Cache: entries by URL, bodies read on put as a real cache does; a put that takes `used()` past `quota` bytes is refused. */
+function fakeCache(entries: Map<string, ArrayBuffer>, used: () => number, quota: number) {
   const url = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
   const bare = (u: string) => u.replace(/\?.*$/, '');
-  const used = () => [...entries.values()].reduce((n, b) => n + b.byteLength, 0);
   return {
     match: async (r: RequestInfo) => (entries.has(url(r)) ? new Response(entries.get(url(r))!.slice(0)) : undefined),
     put: async (r: RequestInfo, res: Response) => {
@@ -26,13 +25,24 @@ function fakeCache(entries: Map<string, ArrayBuffer>, quota: number) {
   };
 }
 
-/** Enough of CacheStorage: the clips' cache (`entries`, at most `quota` bytes) and the deployed list's. */
+/**
+ * Enough of CacheStorage: the clips' cache (`entries`), the deployed list's,
+ * and any other by name (`named`), at most `quota` bytes in all, as an
+ * origin's quota counts every cache. The deployed list is left out of the
+ * count: a few bytes, so a quota can be told in clips.
+ */
 export function fakeCaches(quota = Infinity) {
   const entries = new Map<string, ArrayBuffer>();
   const deployedEntries = new Map<string, ArrayBuffer>();
-  const named: Record<string, ReturnType<typeof fakeCache>> = { [CLIP_CACHE_NAME]: fakeCache(entries, quota), [DEPLOYED_CACHE_NAME]: fakeCache(deployedEntries, Infinity) };
-  const caches = { open: async (name: string) => named[name] ?? null };
-  return { caches: caches as unknown as CacheStorage, entries, deployedEntries };
+  const others = new Map<string, Map<string, ArrayBuffer>>();
+  const named = (name: string) => others.get(name) ?? others.set(name, new Map()).get(name)!;
+  const size = (m: Map<string, ArrayBuffer>) => [...m.values()].reduce((n, b) => n + b.byteLength, 0);
+  const used = () => size(entries) + [...others.values()].reduce((n, m) => n + size(m), 0);
+  const caches = {
+    open: async (name: string) =>
+      name === DEPLOYED_CACHE_NAME ? fakeCache(deployedEntries, () => 0, Infinity) : fakeCache(name === CLIP_CACHE_NAME ? entries : named(name), used, quota),
+  };
+  return { caches: caches as unknown as CacheStorage, entries, deployedEntries, named };
 }
 
 export const ROOT = 'https://app.test/line/assets/';

@@ -117,7 +117,7 @@ describe('a new version’s install', () => {
     ['no room for any: the running version’s copies stay and stand in, and nothing fails', A.byteLength + B.byteLength, false],
   ])('under a quota with %s', async (_n, quota, whole) => {
     const d = await deployOver(right, quota);
-    await d.worker.install(1);
+    await d.worker.install({ parallel: 1 });
     await d.worker.activate();
     // Its page's pass asks for each clip missing, and the worker keeps what fits.
     for (const p of ['a.mp3', 'b.mp3']) {

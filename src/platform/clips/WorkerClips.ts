@@ -53,13 +53,17 @@ export class WorkerClips {
   }
 
   /**
-   * A new version's install: every clip it lacks is fetched. It fails while
-   * the link cuts any of them, so the browser tries it again later and the
-   * running version stays; a clip the host has no right file for is left to
-   * the copy the running version keeps, if any.
+   * A new version's install: once its own files are kept (`app`), every clip
+   * it lacks is fetched. The clips take only the room the app's files leave:
+   * under a quota, clips kept first would have its files refused, and so
+   * every later try of the install, for good. It fails while the link cuts
+   * any clip, so the browser tries it again later and the running version
+   * stays; a clip the host has no right file for is left to the copy the
+   * running version keeps, if any.
    */
-  async install(parallel = 3): Promise<void> {
+  async install({ app = Promise.resolve(), parallel = 3 }: { app?: Promise<unknown>; parallel?: number } = {}): Promise<void> {
     this.serving = false;
+    await app;
     await this.store.check.deployedNow();
     const queue = await this.store.missing();
     let cut: string | null = null;

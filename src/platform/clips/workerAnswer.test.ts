@@ -44,7 +44,7 @@ describe('the worker’s answer from the network', () => {
     const { caches } = fakeCaches();
     const asked: string[] = [];
     const fetchFn = (async (input: RequestInfo | URL) => (asked.push(String(input)), Promise.reject(new TypeError('Failed to fetch')))) as typeof fetch;
-    await expect(workerOf(store(caches, fetchFn), fetchFn).install(1)).rejects.toThrow('a.mp3: the link failed');
+    await expect(workerOf(store(caches, fetchFn), fetchFn).install({ parallel: 1 })).rejects.toThrow('a.mp3: the link failed');
     expect(asked).toHaveLength(1);
   });
 
