@@ -8,7 +8,7 @@ import { all, installEnded, reopen, stopWorkers, versions } from './phoneFixture
 
 // The real worker, stopped between steps as a phone stops it.
 test.use({ serviceWorkers: 'allow' });
-test.describe.configure({ timeout: 600_000 });
+test.describe.configure({ timeout: 300_000 });
 
 let link: PhoneLink;
 test.beforeEach(async ({ baseURL }) => void (link = await phoneLink(baseURL!)));
@@ -120,10 +120,9 @@ for (const quota of [false, true]) {
       link.deploy(B);
       const errors = watchErrors(next);
       const underB = async () => (await keptRevisions(next)).filter(([p, rev]) => B.revisions[p] === rev).length;
-      // Presses, the worker stopped between them, until the store is whole. About 20 s here alone; the
-      // bound is for a store that never gets there, wide enough that a loaded machine's slow presses and
-      // the passes' back-off do not reach it, and it says how far the store got.
-      const end = Date.now() + 540_000;
+      // Presses, the worker stopped between them, until the store is whole: within 3 minutes (about
+      // 15 s here, under load too); the bound is for a store that never gets there.
+      const end = Date.now() + 180_000;
       for (let kept = await underB(); kept < all; kept = await underB()) {
         expect(Date.now() < end, `${kept} of ${all} under B after ${presses} presses`).toBe(true);
         presses += 1;
