@@ -13,10 +13,17 @@ export function swapAll(text: string, swaps: readonly (readonly [string, string]
   return text;
 }
 
-/** The swaps that write another build time where the built one stands. */
+/** A whole number with trailing zeros as the bundler writes it when shorter: 1799064000 as 1799064e3. */
+function exponent(n: number): string | null {
+  const [, digits, zeros] = /^(\d*[1-9])(0+)$/.exec(String(n)) ?? [];
+  return digits && zeros ? `${digits}e${zeros.length}` : null;
+}
+
+/** The swaps that write another build time where the built one stands, in each form the bundler writes. */
 export const buildSwaps = (from: number, to: number): [string, string][] => [
   [String(from), String(to)],
   [`0x${from.toString(16)}`, `0x${to.toString(16)}`],
+  ...(exponent(from) ? [[exponent(from)!, String(to)] as [string, string]] : []),
 ];
 
 /**
