@@ -50,6 +50,7 @@ export function verdict({ assets, table, heard, chains, afterMelody, defaults, h
   const known = readKnownFigures();
   faults.push(...familyReport(measured, known.families));
   const pitches = new Map([...morae].filter(([p]) => heard.has(p)).map(([p, times]) => [p, clipPitches(heardOf(p), times)]));
+  for (const p of rows.keys()) if (!morae.has(p)) faults.push(`${p}: no mora times from its home sentence to measure it mora by mora: npm run clips:check writes them`);
   faults.push(...contourReport(measured, (p) => pitches.get(p), (p) => rows.get(p)?.reading, known));
   const { ranges, leftOut } = pairRanges(reads, role, outlier);
   const span = spanReport(measured, ranges, leftOut, knownBefore, new Set(listed));
