@@ -55,3 +55,41 @@ export function section(trace, title) {
   const end = lines.findIndex((l) => l.trim() === '' || l.startsWith('['));
   return lines.slice(0, end < 0 ? lines.length : end);
 }
+
+/** @typedef {{ start: number, end: number, voiced: boolean }} MoraTime */
+
+/**
+ * Morae of a run of sound labels, in order, with their times: a mora is the labels
+ * that share a place in the same accent phrase (/A:'s second figure, the phrase by
+ * /F: and /I:), a pause between them ending it. `voiced` is false where Open JTalk
+ * devoices its vowel (a capital: the U of ス, the I of キ) or it has none (ッ).
+ * @param {readonly Label[]} labels @returns {MoraTime[]}
+ */
+export function moraTimes(labels) {
+  /** @type {MoraTime[]} */
+  const morae = [];
+  let last = '';
+  for (const l of labels) {
+    if (l.phoneme === 'pau' || l.phoneme === 'sil') {
+      last = '';
+      continue;
+    }
+    const key = `${/\/A:-?\d+\+(\d+)\+/.exec(l.label)?.[1]}|${/\/F:[^/]*/.exec(l.label)?.[0]}|${/\/I:[^/]*/.exec(l.label)?.[0]}`;
+    const vowel = /^[aiueoN]$/.test(l.phoneme);
+    if (key === last) {
+      const m = morae[morae.length - 1];
+      m.end = l.end;
+      m.voiced ||= vowel;
+    } else morae.push({ start: l.start, end: l.end, voiced: vowel });
+    last = key;
+  }
+  return morae;
+}
+
+/** The kana of each mora of a reading, pauses left out: キュ, ー, コ, ー. @param {string} reading */
+export const moraKana = (reading) =>
+  [...reading.replace(/[、。]/g, '')].reduce((/** @type {string[]} */ out, c) => {
+    if (moraCount(c) === 0 && out.length) out[out.length - 1] += c;
+    else out.push(c);
+    return out;
+  }, []);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moraCount, traceLabels, traceReading } from '../core/reading.js';
+import { moraCount, moraKana, moraTimes, traceLabels, traceReading } from '../core/reading.js';
 import { phrased, splitSentence, WrongReading } from './sentence.js';
 
 // A whole announcement of three clips as Open JTalk traces it, cut down from a real
@@ -60,6 +60,17 @@ describe('Open JTalk trace', () => {
     ['ヨンリョーデ', 5],
   ])('counts the morae of %s as %i', (reading, morae) => {
     expect(moraCount(reading)).toBe(morae);
+    expect(moraKana(reading)).toHaveLength(morae);
+  });
+
+  // Two one-mora phrases side by side share /A:'s place (1); /F:'s place in the breath group tells them apart.
+  const label = (ph: string, at: number, phrase: number) => ({ start: 0, end: 0, phoneme: ph, label: `x^x-${ph}+x=x/A:0+${at}+1/B:x/F:1_1#0_xx@${phrase}_2|1_2/G:x/I:1-2@1+1&1-2|1+2/J:x` });
+  it.each([
+    ['two one-mora phrases', [label('h', 1, 1), label('a', 1, 1), label('t', 1, 2), label('o', 1, 2)], [true, true]],
+    ['a closure (ッ) and a devoiced vowel (シ of ハッシ)', [label('h', 1, 1), label('a', 1, 1), label('cl', 2, 1), label('sh', 3, 1), label('I', 3, 1)], [true, false, false]],
+    ['a pause between the same places', [label('a', 1, 1), { ...label('pau', 0, 0), phoneme: 'pau' }, label('a', 1, 1)], [true, true]],
+  ])('groups labels into morae: %s', (_case, labels, voiced) => {
+    expect(moraTimes(labels).map((m) => m.voiced)).toEqual(voiced);
   });
 });
 
@@ -79,6 +90,13 @@ describe('a whole announcement split into its clips', () => {
       { start: 1.4, end: 1.7, sentenceBreak: false },
       { start: 2.6, end: 3, sentenceBreak: true },
     ]);
+  });
+
+  it('gives each clip its morae with their times, a devoiced one (the U of ス) unvoiced', () => {
+    const at = (p: (typeof parts)[number]) => p.morae?.map((m) => [Math.round(m.start * 10) / 10, Math.round(m.end * 10) / 10, m.voiced]);
+    expect(at(parts[0])).toEqual([[0.2, 0.4, true], [0.4, 0.6, true], [0.6, 0.8, true], [0.8, 1, true], [1, 1.2, true], [1.2, 1.4, true]]);
+    expect(at(parts[1])).toEqual([[1.7, 1.9, true], [1.9, 2, true], [2, 2.2, true], [2.2, 2.4, true], [2.4, 2.6, false]]);
+    expect(parts.map((p) => p.morae?.length)).toEqual(parts.map((p) => moraCount(p.reading)));
   });
 
   it('gives each clip its accent phrases, so a destination read as two phrases shows', () => {

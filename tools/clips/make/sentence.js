@@ -1,13 +1,14 @@
 // One whole announcement as Open JTalk reads it, split into the parts of its clips.
-import { moraCount, section, toKatakana, traceLabels, traceReading } from '../core/reading.js';
+import { moraCount, moraTimes, section, toKatakana, traceLabels, traceReading } from '../core/reading.js';
 
 /** @typedef {import('../core/reading.js').Label} Label */
 /** @typedef {{ path: string, text: string, reading: string, say?: string }} Row */
 
 /**
  * A clip's part of the sentence: its speech from the first to the last sound label,
- * the pauses inside it, and its accent phrases as mora counts.
- * @typedef {{ path: string, start: number, end: number, reading: string, inner: Pause[], phrases: number[] }} Part
+ * the pauses inside it, its accent phrases as mora counts, and its morae's times.
+ * @typedef {{ path: string, start: number, end: number, reading: string, inner: Pause[], phrases: number[],
+ *   morae?: import('../core/reading.js').MoraTime[] }} Part
  * @typedef {{ start: number, end: number, sentenceBreak: boolean }} Pause
  */
 
@@ -111,7 +112,7 @@ export function splitSentence(trace, rows) {
     const inner = pauses.slice(pause, pause + n - 1).map((at, k) => ({
       start: labels[at].start, end: labels[at].end, sentenceBreak: marks[pause + k],
     }));
-    parts.push({ path: row.path, start: labels[from].start, end: labels[to - 1].end, reading, inner, phrases: accentPhrases(labels.slice(from, to)) });
+    parts.push({ path: row.path, start: labels[from].start, end: labels[to - 1].end, reading, inner, phrases: accentPhrases(labels.slice(from, to)), morae: moraTimes(labels.slice(from, to)) });
     if (i < rows.length - 1) joins.push({ start: labels[to].start, end: labels[to].end, sentenceBreak: marks[pause + n - 1] });
     pause += n;
     from = to + 1;

@@ -20,13 +20,14 @@ export const BROKEN = [
   { name: '3 dB louder', path: 'for/for_machida.mp3', make: (a) => inPlace(a, 'for/for_machida.mp3', 'volume=3dB') },
   { name: 'its last 50 ms cut', path: 'platform/platform2_ni.mp3', make: (a) => inPlace(a, 'platform/platform2_ni.mp3', 'areverse,atrim=start=0.05,asetpts=N/SR/TB,areverse') },
   { name: "swapped for another row's", path: 'for/for_ebina.mp3', make: (a) => copyFileSync(`${a}/for/for_hadano.mp3`, `${a}/for/for_ebina.mp3`) },
-  // 準急's first mora (ジュ, the clip's first 0.17 s) read 5 semitones higher, its
-  // timing kept: the accent a sentence that reads it high would give it.
+  // 準急's first mora (ジュ, the clip's first 0.2 s) read 5 semitones higher, its
+  // timing kept: the accent a sentence that reads it high would give it. The whole
+  // clip is shifted and its start kept, so the shift has sound to settle on.
   {
     name: 'with its first mora read high',
     path: 'type/semi_exp.mp3',
-    make: (a) => inPlace(a, 'type/semi_exp.mp3', `asplit=2[a][b];[a]atrim=0:0.17,asetpts=N/SR/TB,rubberband=pitch=${2 ** (5 / 12)}[h];[b]atrim=start=0.17,asetpts=N/SR/TB[t];[h][t]concat=n=2:v=0:a=1`),
-    says: /^type\/semi_exp\.mp3: its highest is mora 1 at [\d.]+ semitones, .*its accent moved$/,
+    make: (a) => inPlace(a, 'type/semi_exp.mp3', `asplit=2[a][b];[a]rubberband=pitch=${2 ** (5 / 12)},atrim=0:0.2,asetpts=N/SR/TB[h];[b]atrim=start=0.2,asetpts=N/SR/TB[t];[h][t]concat=n=2:v=0:a=1`),
+    says: /^type\/semi_exp\.mp3: its highest is mora 1 \(ジュ\) at [\d.]+ semitones, .*its accent moved$/,
   },
 ];
 

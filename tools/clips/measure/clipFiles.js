@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { ANALYSIS_RATE, fromTrack, soundEdges } from '../core/analysis.js';
 import { measure, streamInfo, TRUE_PEAK_LIMIT_DB } from '../core/ffmpeg.js';
 import { decode } from './listen.js';
+import { firstSound } from '../core/morae.js';
 import { loudnessBlocks } from '../core/loudness.js';
 import { pitchTrack } from '../core/pitch.js';
 import { writeWav } from '../core/wav.js';
@@ -41,7 +42,8 @@ function tailLevel(s, rate) {
 }
 
 /**
- * @typedef {import('../core/analysis.js').Analysis & { blocks: number[], hop: number, print: number[][] }} Heard
+ * `track` is its whole pitch track (0 where unvoiced), `onset` the seconds to its first sound.
+ * @typedef {import('../core/analysis.js').Analysis & { blocks: number[], hop: number, print: number[][], track: number[], onset: number }} Heard
  * @typedef {{ faults: string[], line: string, lufs?: number, truePeak?: number, edges?: number[], heard?: Heard }} Checked
  */
 
@@ -61,18 +63,19 @@ export function checkFile(file, reading) {
   if (!(truePeak <= TRUE_PEAK_LIMIT_DB)) faults.push(`true peak ${truePeak} dBFS, limit ${TRUE_PEAK_LIMIT_DB}`);
   const heardAt = decode(file, ANALYSIS_RATE);
   const line = `${seconds.toFixed(3).padStart(7)} s  ${lufs.toFixed(1).padStart(6)} LUFS  peak ${truePeak.toFixed(1).padStart(5)} dBFS`;
-  if (reading === undefined) return { faults, line, lufs, truePeak, heard: { ...soundEdges(heardAt), voiced: [], first: 0, last: 0, level: NaN, blocks: [], hop: 1, print: [] } };
+  if (reading === undefined) return { faults, line, lufs, truePeak, heard: { ...soundEdges(heardAt), voiced: [], first: 0, last: 0, level: NaN, blocks: [], hop: 1, print: [], track: [], onset: 0 } };
   const n = Math.round(EDGE_SECONDS * 44100);
   const edges = [db(peak(s.subarray(0, n))), db(peak(s.subarray(s.length - n)))];
   const tail = tailLevel(s, 44100);
   if (edges.some((e) => e > EDGE_LIMIT_DB)) faults.push(`first and last 5 ms at ${edges.map((e) => e.toFixed(1)).join(' / ')} dBFS, limit ${EDGE_LIMIT_DB}`);
   if (tail > TAIL_LIMIT_DB) faults.push(`last 30 ms at ${tail.toFixed(1)} dBFS, limit ${TAIL_LIMIT_DB}: it ends while its tail still rings`);
   else if (edges[1] > END_LIMIT_DB) faults.push(`last 5 ms at ${edges[1].toFixed(1)} dBFS, limit ${END_LIMIT_DB}: it ends before its room's tail has settled (cut short?)`);
-  const analysis = fromTrack(heardAt, ANALYSIS_RATE, pitchTrack(heardAt, ANALYSIS_RATE));
+  const track = pitchTrack(heardAt, ANALYSIS_RATE);
+  const analysis = fromTrack(heardAt, ANALYSIS_RATE, track);
   const print = wordPrint(heardAt, ANALYSIS_RATE);
   const { sums, hop } = loudnessBlocks(heardAt, ANALYSIS_RATE);
   const note = `  level ${analysis.level.toFixed(1).padStart(5)} dB  edges ${edges.map((e) => e.toFixed(0)).join('/')} dBFS  tail ${tail.toFixed(0)} dBFS`;
-  return { faults, line: line + note, lufs, truePeak, edges, heard: { ...analysis, blocks: sums, hop, print } };
+  return { faults, line: line + note, lufs, truePeak, edges, heard: { ...analysis, blocks: sums, hop, print, track, onset: firstSound(heardAt, ANALYSIS_RATE) } };
 }
 
 /**

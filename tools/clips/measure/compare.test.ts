@@ -38,7 +38,8 @@ const pitchedUp = (x: Float64Array, st: number) => {
 const heard = (x: Float64Array): Heard => {
   const s = Float32Array.from(x);
   const { sums, hop } = loudnessBlocks(s, RATE);
-  return { ...fromTrack(s, RATE, pitchTrack(s, RATE)), blocks: sums, hop, print: [] };
+  const track = pitchTrack(s, RATE);
+  return { ...fromTrack(s, RATE, track), blocks: sums, hop, print: [], track, onset: 0 };
 };
 
 describe('chains against their whole readings', () => {

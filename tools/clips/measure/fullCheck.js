@@ -43,12 +43,12 @@ export async function fullCheck({ assets, table, tools, threads, figures, write,
   } catch (e) {
     if (!(e instanceof FiguresError)) throw e;
   }
-  const prints = homePrints(tools, table.voiceSettings, home, rowOf, chosen.shifts);
-  const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, listed: chosen.known });
+  const { prints, morae } = homePrints(tools, table.voiceSettings, home, rowOf, chosen.shifts);
+  const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, morae, listed: chosen.known });
   faults.push(...v.faults);
   printClipLines(files.lines, faults);
   if (write && !faults.length) {
-    writeFigures(figures, reduceReadings({ table, chains, wholeOf, homes, hashes: files.hashes, known: v.known, prints }));
+    writeFigures(figures, reduceReadings({ table, chains, wholeOf, homes, hashes: files.hashes, known: v.known, prints, morae }));
     console.log(`\nwrote the reference figures for npm run clips:quick: ${figures}`);
   }
   return faults;

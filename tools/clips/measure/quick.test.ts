@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BROKEN, copyAssets, refilter, restore } from './brokenClips.js';
@@ -47,5 +47,13 @@ describe('the quick clip check', { timeout: 120_000 }, () => {
     } finally {
       restore(ASSETS, copy, path);
     }
+  });
+
+  it('fails on figures that lack a clip’s mora times, rather than leaving its contour unmeasured', async () => {
+    const figures = JSON.parse(readFileSync(FIGURES, 'utf8'));
+    delete figures.morae['type/express.mp3'];
+    const file = join(copy, 'figures-without-morae.json');
+    writeFileSync(file, JSON.stringify(figures));
+    expect(await quickCheck({ assets: copy, table, figures: file, measured })).toEqual([expect.stringMatching(/^type\/express\.mp3: no mora times from its home sentence/)]);
   });
 });

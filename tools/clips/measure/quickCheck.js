@@ -29,7 +29,7 @@ export async function quickCheck({ assets, table, figures, measured }) {
   const chosen = readChosenHomes(HOMES);
   const home = clipHomes(chains, defaults, chosen.homes);
   const homes = new Set([...home.values()].map((h) => h.clips.join('|')));
-  const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf: reference.wholeOf, knownBefore: reference.known, prints: reference.prints, listed: chosen.known });
+  const v = verdict({ assets, table, heard: files.heard, chains, afterMelody, defaults, homes, wholeOf: reference.wholeOf, knownBefore: reference.known, prints: reference.prints, morae: reference.morae, listed: chosen.known });
   printClipLines(files.lines, [...faults, ...v.faults]);
   return [...faults, ...v.faults];
 }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ffmpegChainLoudness } from './clipFiles.js';
 import { compareChains, role } from './compare.js';
+import { clipPitches } from './contour.js';
 import { contourReport } from './contourReport.js';
 import { familyReport } from './familyReport.js';
 import { joinReport } from './joinReport.js';
@@ -25,9 +26,11 @@ const METER_TOLERANCE_LU = 0.3;
 /**
  * @param {{ assets: string, table: import('../core/table.js').Table, heard: Map<string, import('./clipFiles.js').Heard>,
  *   chains: Chain[], afterMelody: [string, string][], defaults: { approach: string[], departure: string[] },
- *   homes: Set<string>, wholeOf: (c: Chain) => Whole | undefined, knownBefore: Record<string, import('./spanReport.js').Known>, prints: Map<string, number[][]>, listed: string[] }} o
+ *   homes: Set<string>, wholeOf: (c: Chain) => Whole | undefined, knownBefore: Record<string, import('./spanReport.js').Known>, prints: Map<string, number[][]>,
+ *   morae: Map<string, import('../core/reading.js').MoraTime[]>, listed: string[] }} o
+ * `morae`: each voice clip's morae from its home sentence, in seconds from its first sound
  */
-export function verdict({ assets, table, heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, listed }) {
+export function verdict({ assets, table, heard, chains, afterMelody, defaults, homes, wholeOf, knownBefore, prints, morae, listed }) {
   const rows = new Map(table.voice.map((r) => [r.path, r]));
   const rowOf = (/** @type {string} */ p) => /** @type {import('../core/table.js').VoiceRow} */ (rows.get(p));
   const heardOf = (/** @type {string} */ path) => /** @type {import('./clipFiles.js').Heard} */ (heard.get(path));
@@ -46,7 +49,9 @@ export function verdict({ assets, table, heard, chains, afterMelody, defaults, h
   faults.push(...joinReport(measured));
   const known = readKnownFigures();
   faults.push(...familyReport(measured, known.families));
-  faults.push(...contourReport(measured, heardOf, (p) => rows.get(p)?.reading, known));
+  const pitches = new Map([...morae].filter(([p]) => heard.has(p)).map(([p, times]) => [p, clipPitches(heardOf(p), times)]));
+  for (const p of rows.keys()) if (!morae.has(p)) faults.push(`${p}: no mora times from its home sentence to measure it mora by mora: npm run clips:check writes them`);
+  faults.push(...contourReport(measured, (p) => pitches.get(p), (p) => rows.get(p)?.reading, known));
   const { ranges, leftOut } = pairRanges(reads, role, outlier);
   const span = spanReport(measured, ranges, leftOut, knownBefore, new Set(listed));
   faults.push(...span.faults);

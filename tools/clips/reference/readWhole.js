@@ -2,6 +2,7 @@
 // way as the clips: the yardstick for the pauses and pitch steps at the joins.
 import { join } from 'node:path';
 import { ANALYSIS_RATE, fromTrack } from '../core/analysis.js';
+import { moraFrames } from '../core/morae.js';
 import { SAMPLE_RATE } from '../core/ffmpeg.js';
 import { loudnessGain } from '../core/loudness.js';
 import { synthesise } from '../make/openjtalk.js';
@@ -12,11 +13,14 @@ import { shifted, wholeSpeech } from '../make/voice.js';
 import { readWav } from '../core/wav.js';
 
 /** Bump when the reading or its measuring changes: cached results are then not reused. */
-export const WHOLE_VERSION = 4;
+export const WHOLE_VERSION = 5;
 
 /**
  * @typedef {{ pause: number, sentenceBreak: boolean }} WholeJoin
- * @typedef {{ first: number, last: number, level: number, voiced: number[] }} WholePart
+ * A part's morae by Open JTalk's labels: `morae`, each one's [first, end) among the
+ * part's voiced frames; `moraFrames`, its [first, end) 10 ms frames from the part's start.
+ * @typedef {{ first: number, last: number, level: number, voiced: number[], morae?: [number, number][],
+ *   moraFrames?: [number, number][] }} WholePart
  * @typedef {{ joins: WholeJoin[], parts: WholePart[], phrases: number[][], readings: string[] }} Whole
  */
 
@@ -26,16 +30,18 @@ export const WHOLE_VERSION = 4;
  * @returns {Whole}
  */
 export function readWhole(tools, settings, rows, work) {
-  const { heard, cuts, parts, joins } = heardWhole(tools, settings, rows, work);
+  const { heard, cuts, parts, joins, offset } = heardWhole(tools, settings, rows, work);
   const track = pitchTrack(heard, ANALYSIS_RATE);
-  const analyses = parts.map((_, i) => {
+  const analyses = parts.map((part, i) => {
     const [from, to] = [Math.round(cuts[i] * 100), Math.round(cuts[i + 1] * 100)];
     const span = heard.subarray(from * (ANALYSIS_RATE / 100), to * (ANALYSIS_RATE / 100));
-    return fromTrack(span, ANALYSIS_RATE, track.slice(from, to));
+    const own = track.slice(from, to);
+    const morae = moraFrames(part.morae ?? [], from / 100 - offset, own);
+    return { ...fromTrack(span, ANALYSIS_RATE, own), morae: morae.voiced, moraFrames: morae.frames };
   });
   return {
     joins: joins.map((j, i) => ({ pause: round(analyses[i].tail + analyses[i + 1].lead), sentenceBreak: j.sentenceBreak })),
-    parts: analyses.map(({ first, last, level, voiced }) => ({ first: round(first), last: round(last), level, voiced })),
+    parts: analyses.map(({ first, last, level, voiced, morae, moraFrames }) => ({ first: round(first), last: round(last), level, voiced, morae, moraFrames })),
     phrases: parts.map((p) => p.phrases),
     readings: parts.map((p) => p.reading),
   };
@@ -60,7 +66,7 @@ export function heardWhole(tools, settings, rows, work, shift = 0) {
   const gain = 10 ** (loudnessGain(wet, SAMPLE_RATE) / 20);
   const heard = Float32Array.from(filtered(wet, SAMPLE_RATE, `volume=${gain}`, ANALYSIS_RATE));
   const cuts = [0, ...joins.map((j) => (j.start + j.end) / 2 + offset), heard.length / ANALYSIS_RATE];
-  return { heard, cuts, parts, joins };
+  return { heard, cuts, parts, joins, offset, dry: { samples, rate, gain } };
 }
 
 /** @param {number} x */
