@@ -22,7 +22,8 @@ it('an install near the quota keeps the app’s own files first: its clips take 
     for (let waited = 0; waited < 100 && !entries.has(keyOf('a.mp3', next['a.mp3'])); waited += 5) await new Promise((ok) => setTimeout(ok, 5));
     await (await caches.open(APP_CACHE)).put('index.js', new Response(APP));
   })();
-  await Promise.all([app, worker.install({ app })]);
+  // One download at a time, so which new clip fits is not left to a race.
+  await Promise.all([app, worker.install({ app, parallel: 1 })]);
   expect(named(APP_CACHE).size).toBe(1);
   expect([...entries.keys()].sort()).toEqual([keyOf('a.mp3', next['a.mp3']), keyOf('a.mp3', revisions['a.mp3']), keyOf('b.mp3', revisions['b.mp3'])]);
 });
