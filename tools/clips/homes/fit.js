@@ -11,8 +11,9 @@ import { heldTo } from '../measure/knownFigures.js';
 
 /**
  * @typedef {import('./choice.js').Read} Read
- * @typedef {(path: string, home: { read: Read, slot: number }) => number} Fit how far a home is from what the
- *   check holds the clip to: at most 1 where it meets every limit, more the further it misses
+ * @typedef {(path: string, home: { read: Read, slot: number }, shift?: number) => number} Fit how far a home
+ *   (its clip shifted by `shift` semitones) is from what the check holds the clip to: at most 1 where it meets
+ *   every limit, more the further it misses
  */
 
 /** A part's mora pitches, or none where it has no mora times. @param {import('../reference/readWhole.js').WholePart} part */
@@ -33,8 +34,8 @@ export function contourFit(reads, known) {
     if (m) heard.set(p, [...(heard.get(p) ?? []), m]);
   });
   const reference = new Map([...heard].map(([p, rs]) => [p, moraReference(rs)]));
-  return (path, { read, slot }) => {
-    const morae = pitchesOf(read.whole.parts[slot]);
+  return (path, { read, slot }, shift = 0) => {
+    const morae = pitchesOf(read.whole.parts[slot])?.map((m) => m + shift);
     const ref = reference.get(path);
     if (!morae || !ref || morae.length !== ref.length) return 0;
     const c = clipContour(path, morae, ref, heard.get(path)?.length ?? 0);

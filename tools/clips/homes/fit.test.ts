@@ -51,6 +51,12 @@ describe('a home the check would fail the clip in loses to one it passes, whatev
     expect(homeOf(rs, fit).clips[0]).toBe('platform/platform7_ni.mp3');
   });
 
+  it('counts the shift a clip is made with: shifted 1.5 semitones, a home that fits fails', () => {
+    const rs = reads();
+    const fit = contourFit(rs, none);
+    expect([0, 0.5, 1.5].map((shift) => fit(EXPRESS, { read: rs[0], slot: 1 }, shift) <= 1)).toEqual([true, true, false]);
+  });
+
   it('a home 1 dB quieter, where the chains are at -16.9 LUFS, would take them under -17', () => {
     const rs = reads({ level: -15 });
     // Every clip's file the same 0.8 s at -16.9 LUFS: 急行 is a third of each chain.

@@ -19,7 +19,7 @@ import { stop } from '../../settings/runSettings.js';
 import { tableAndTools } from '../make/prologue.js';
 import { printClipLines } from '../measure/clipLines.js';
 import { measureFiles } from '../measure/measureFiles.js';
-import { clipHomes, readChosenHomes } from '../core/homeSentences.js';
+import { clipHomes, MAX_SHIFT_ST, readChosenHomes } from '../core/homeSentences.js';
 import { ASSETS, HOMES, TABLE } from '../core/paths.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
 import { loadReadings, readingsFile, wholeKey } from '../reference/readings.js';
@@ -119,6 +119,15 @@ const voicedNow = new Map([...files.heard].flatMap(([p, h]) => (h.voiced.length 
 const readingsOf = new Map();
 for (const r of reads) r.clips.forEach((p, i) => readingsOf.set(p, [...(readingsOf.get(p) ?? []), r.whole.parts[i].voiced]));
 const bounds = pitchBounds(voicedNow, readingsOf, before.shifts);
+// Nor past the contour limit the check holds each clip's morae to, as its home reads them.
+for (const p of paths) {
+  const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p));
+  const read = byKey.get(h.clips.join('|'));
+  const [lo, hi] = bounds.get(p) ?? [-MAX_SHIFT_ST, MAX_SHIFT_ST];
+  const ok = [];
+  for (let s = lo; read && s <= hi + 1e-9; s += 0.05) if (byContour(p, { read, slot: h.slot }, s) <= 1) ok.push(Math.round(s * 100) / 100);
+  if (read && (ok[0] !== lo || ok.at(-1) !== hi)) bounds.set(p, ok.length ? [Math.min(...ok), Math.max(...ok)] : [0, 0]);
+}
 // Only the clips whose homes are chosen are shifted: the others' sentences are the first rows'.
 for (const p of rows.keys()) if (!paths.includes(p)) bounds.set(p, [0, 0]);
 for (const [p, [lo, hi]] of bounds) console.log(`${p}: pitch near the limit of the whole readings', shifted only within ${lo}…${hi} semitones`);
