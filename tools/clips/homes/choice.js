@@ -18,7 +18,8 @@ const SHARE = 0.95;
  * @typedef {import('../reference/readWhole.js').WholePart} WholePart
  * @typedef {WholePart & { after?: number }} Sound a clip's part and the pause after it in its home sentence
  * @typedef {{ clips: string[], whole: import('../reference/readWhole.js').Whole, kind?: 'approach' | 'departure' }} Read
- * @typedef {{ high: number, worst: number, mean: number, span: number }} JoinError
+ * @typedef {{ high: number, worst: number, mean: number, span: number, fit?: number }} JoinError
+ *   fit: what else the check holds the clip to (./fit.js), at most 1 where it meets it
  * @typedef {(from: string, to: string, step: number) => number | undefined} SpanError a held step against its pair's
  *   range in the whole readings, 1 at the check's limit; undefined for a pair the readings have no range for
  */
@@ -78,9 +79,13 @@ function mostHeard(uses) {
   return approach === departure ? undefined : approach > departure ? 'approach' : 'departure';
 }
 
-/** Whether `a` is the better of two errors: the span limits met first, then nearer the middle. @param {JoinError} a @param {JoinError} b */
+/**
+ * Whether `a` is the better of two errors: a home the check would fail the clip's contour or
+ * chains' loudness in loses first, then the span limits met, then nearer the middle.
+ * @param {JoinError} a @param {JoinError} b
+ */
 const better = (a, b) => {
-  const keys = /** @type {((e: JoinError) => number)[]} */ ([(e) => Math.max(1, e.span), (e) => e.high, (e) => e.span, (e) => e.worst, (e) => e.mean]);
+  const keys = /** @type {((e: JoinError) => number)[]} */ ([(e) => Math.max(1, e.fit ?? 0), (e) => Math.max(1, e.span), (e) => e.high, (e) => e.span, (e) => e.worst, (e) => e.mean]);
   for (const k of keys) if (Math.abs(k(a) - k(b)) > 1e-9) return k(a) < k(b);
   return false;
 };
@@ -92,8 +97,9 @@ const better = (a, b) => {
  * @param {readonly Read[]} reads @param {ReadonlyMap<string, { clips: string[], slot: number }>} start
  * @param {readonly string[]} paths @param {number} [rounds] @param {SpanError} [spanError]
  * @param {(path: string, edge: 'first' | 'last', value: number) => boolean} [outlier] readings no clip is cut from
+ * @param {import('./fit.js').Fit} [fit] what else the check holds a clip cut from a home to
  */
-export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefined, outlier = () => false) {
+export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefined, outlier = () => false, fit = () => 0) {
   const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
   const medians = partMedians(reads);
   /** @type {Map<string, { read: Read, slot: number }[]>} */
@@ -115,22 +121,25 @@ export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefin
     const { first, last } = read.whole.parts[slot];
     return !(octaveOff(medians, p, 'first', first) || octaveOff(medians, p, 'last', last) || outlier(p, 'first', first) || outlier(p, 'last', last));
   };
+  /** @param {string} p @param {{ read: Read, slot: number }} h @returns {JoinError} */
+  const scored = (p, h) => ({ ...joinError(uses.get(p) ?? [], soundIn(h.read, h.slot), sound, undefined, medians, spanError), fit: fit(p, h) });
   for (let round = 0; round < rounds; round++) {
     for (const p of paths) {
       const mine = uses.get(p) ?? [];
       let best = home.get(p);
-      let bestError = best ? joinError(mine, sound(p), sound, undefined, medians, spanError) : { high: Infinity, worst: Infinity, mean: Infinity, span: Infinity };
+      let bestError = best ? scored(p, best) : { high: Infinity, worst: Infinity, mean: Infinity, span: Infinity, fit: Infinity };
       const most = mostHeard(mine);
       const away = best !== undefined && best.read.kind !== most;
       // Judged by the span, a clip whose joins meet it stays where it is: moving it for its
       // level steps and pauses alone moves the chains' loudness and pauses with it. One cut
       // from the announcement it is less often heard in stays only if none of the other's
       // sentences measure as well over all its chains.
-      if (spanError && bestError.span <= 1 && !away) continue;
+      const meets = spanError && bestError.span <= 1 && (bestError.fit ?? 0) <= 1;
+      if (meets && !away) continue;
       for (const candidate of mine) {
-        if (away && spanError && bestError.span <= 1 && candidate.read.kind !== most) continue;
+        if (away && meets && candidate.read.kind !== most) continue;
         if (!usable(p, candidate)) continue;
-        const e = joinError(mine, soundIn(candidate.read, candidate.slot), sound, undefined, medians, spanError);
+        const e = scored(p, candidate);
         // Between equals, the announcement it is heard in most.
         const toMost = best !== undefined && best.read.kind !== most && candidate.read.kind === most;
         if (toMost ? !better(bestError, e) : better(e, bestError)) [best, bestError] = [candidate, e];
@@ -146,9 +155,9 @@ export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefin
     /** @type {JoinError | undefined} */
     let rival;
     for (const c of h.read.kind === most ? [] : mine.filter((u) => u.read.kind === most && usable(p, u))) {
-      const e = joinError(mine, soundIn(c.read, c.slot), sound, undefined, medians, spanError);
+      const e = scored(p, c);
       if (!rival || better(e, rival)) rival = e;
     }
-    return [p, { clips: h.read.clips, slot: h.slot, error: joinError(mine, sound(p), sound, undefined, medians, spanError), rival }];
+    return [p, { clips: h.read.clips, slot: h.slot, error: scored(p, h), rival }];
   }));
 }

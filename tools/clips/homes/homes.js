@@ -9,6 +9,8 @@ import { partMedians, role } from '../measure/compare.js';
 import { edgeSpread, pairKey, pairRanges, spanOf } from '../measure/span.js';
 import { chooseShifts, spanError } from './shifts.js';
 import { chooseHomes, joinError, soundIn } from './choice.js';
+import { contourFit, loudnessFit } from './fit.js';
+import { readKnownFigures } from '../measure/knownFigures.js';
 import { splitJoins } from './splitJoins.js';
 import { levelCorrections } from './levels.js';
 import { pitchBounds } from './pitchBounds.js';
@@ -17,7 +19,7 @@ import { stop } from '../../settings/runSettings.js';
 import { tableAndTools } from '../make/prologue.js';
 import { printClipLines } from '../measure/clipLines.js';
 import { measureFiles } from '../measure/measureFiles.js';
-import { clipHomes, readChosenHomes } from '../core/homeSentences.js';
+import { clipHomes, MAX_SHIFT_ST, readChosenHomes } from '../core/homeSentences.js';
 import { ASSETS, HOMES, TABLE } from '../core/paths.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
 import { loadReadings, readingsFile, wholeKey } from '../reference/readings.js';
@@ -38,17 +40,33 @@ const start = homeSentences(chains, defaults);
 const paths = table.voice.map((r) => r.path).filter((p) => /^(type|for)\//.test(p));
 // Held steps are judged against their pair's range in the whole readings, as the check judges them.
 const { outlier } = edgeSpread(reads);
+const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 const { ranges } = pairRanges(reads, role, outlier);
 /** @type {import('./choice.js').SpanError} */
 const spanOfStep = (from, to, step) => {
   const range = ranges.get(pairKey(from, to));
   return range && Number.isFinite(step) ? spanError(step, range) : undefined;
 };
-const chosen = chooseHomes(reads, start, paths, 3, spanOfStep, outlier);
-const scored = (/** @type {import('./choice.js').JoinError} */ e) => `worst join ${e.span.toFixed(2)} of the span limit, 95 % of its chains within ${(100 * e.high).toFixed(0)} % of the targets`;
+// The files as they are: the chains' loudness, and the sentences they were cut from.
+const before = readChosenHomes(HOMES);
+const beforeHome = clipHomes(chains, defaults, before.homes);
+const log = console.log;
+console.log = () => {};
+const files = measureFiles(ASSETS, table);
+printClipLines(files.lines, files.faults);
+console.log = log;
+const levelOf = (/** @type {string} */ p) => {
+  const h = beforeHome.get(p);
+  return h && byKey.get(h.clips.join('|'))?.whole.parts[h.slot].level;
+};
+const byContour = contourFit(reads, readKnownFigures());
+const byLoudness = loudnessFit(reads, (p) => files.heard.get(p), levelOf);
+/** @type {import('./fit.js').Fit} */
+const fit = (p, h) => Math.max(byContour(p, h), byLoudness(p, h));
+const chosen = chooseHomes(reads, start, paths, 3, spanOfStep, outlier, fit);
+const scored = (/** @type {import('./choice.js').JoinError} */ e) => `worst join ${e.span.toFixed(2)} of the span limit, 95 % of its chains within ${(100 * e.high).toFixed(0)} % of the targets, contour and loudness ${(e.fit ?? 0).toFixed(2)} of their limits`;
+for (const [p, c] of chosen) if ((c.error.fit ?? 0) > 1) console.log(`${p}: no home meets the check's contour and loudness limits: ${scored(c.error)}`);
 for (const [p, c] of chosen) if (c.rival) console.log(`${p}: cut from the announcement it is heard in less: ${scored(c.error)}; the other's best sentence: ${scored(c.rival)}`);
-// Every clip's sound as the whole reading of the sentence it is cut from has it.
-const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 /** @param {string} p */
 const sound = (p) => {
   const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p) ?? start.get(p));
@@ -72,20 +90,15 @@ for (const r of table.voice) {
   const firstRead = byKey.get(first.clips.join('|'));
   const was = joinError(uses.get(path) ?? [], firstRead ? soundIn(firstRead, first.slot) : sound(path), sound, undefined, medians);
   const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
-  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * was.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target`);
+  const fits = [firstRead && { read: firstRead, slot: first.slot }, byKey.get(h.clips.join('|')) && { read: byKey.get(h.clips.join('|')), slot: h.slot }]
+    .map((x) => (x ? fit(path, /** @type {{ read: import('./choice.js').Read, slot: number }} */ (x)).toFixed(2) : '?'));
+  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * was.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target; contour and loudness ${fits.join(' → ')} of their limits`);
 }
-const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading brings the pitch steps of its joins (every family) within their pair\'s range in the whole readings and toward its middle, then keeps its level steps and pauses nearest the whole readings (the 95th percentile against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in, each chain counted once; a clip cut from the announcement it is heard in less is kept there only where no sentence of the other measures as well. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB). shifts: a pitch shift of a whole clip in semitones (within ±0.75), only where no home sentence brings a held pair within its range\'s limits.';
+const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading brings the pitch steps of its joins (every family) within their pair\'s range in the whole readings and toward its middle, then keeps its level steps and pauses nearest the whole readings (the 95th percentile against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in, each chain counted once, a home whose reading of the clip the check would fail on its contour mora by mora or on the chains\' loudness losing to any it would pass; a clip cut from the announcement it is heard in less is kept there only where no sentence of the other measures as well. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB). shifts: a pitch shift of a whole clip in semitones (within ±0.75), only where no home sentence brings a held pair within its range\'s limits.';
 const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
 // Where no home sentence brings a held pair within its range's limits, a small pitch shift of a whole clip.
 // A clip cut from the same sentence as the committed one is taken as measured in its file
 // (less the shift it was made with): cutting moves its edge pitches a little from the reading's.
-const before = readChosenHomes(HOMES);
-const beforeHome = clipHomes(chains, defaults, before.homes);
-const log = console.log;
-console.log = () => {};
-const files = measureFiles(ASSETS, table);
-printClipLines(files.lines, files.faults);
-console.log = log;
 const edges = (/** @type {string} */ p) => {
   const h = chosen.get(p) ?? start.get(p);
   const was = beforeHome.get(p);
@@ -106,6 +119,15 @@ const voicedNow = new Map([...files.heard].flatMap(([p, h]) => (h.voiced.length 
 const readingsOf = new Map();
 for (const r of reads) r.clips.forEach((p, i) => readingsOf.set(p, [...(readingsOf.get(p) ?? []), r.whole.parts[i].voiced]));
 const bounds = pitchBounds(voicedNow, readingsOf, before.shifts);
+// Nor past the contour limit the check holds each clip's morae to, as its home reads them.
+for (const p of paths) {
+  const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p));
+  const read = byKey.get(h.clips.join('|'));
+  const [lo, hi] = bounds.get(p) ?? [-MAX_SHIFT_ST, MAX_SHIFT_ST];
+  const ok = [];
+  for (let s = lo; read && s <= hi + 1e-9; s += 0.05) if (byContour(p, { read, slot: h.slot }, s) <= 1) ok.push(Math.round(s * 100) / 100);
+  if (read && (ok[0] !== lo || ok.at(-1) !== hi)) bounds.set(p, ok.length ? [Math.min(...ok), Math.max(...ok)] : [0, 0]);
+}
 // Only the clips whose homes are chosen are shifted: the others' sentences are the first rows'.
 for (const p of rows.keys()) if (!paths.includes(p)) bounds.set(p, [0, 0]);
 for (const [p, [lo, hi]] of bounds) console.log(`${p}: pitch near the limit of the whole readings', shifted only within ${lo}…${hi} semitones`);

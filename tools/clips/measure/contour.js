@@ -30,6 +30,42 @@ const extreme = (xs, at, sign) => at.reduce((best, i) => (sign * xs[i] > sign * 
  */
 
 /**
+ * Each mora's median over the readings a clip is heard in, NaN where fewer than half
+ * of them voice it. @param {readonly (readonly number[])[]} readings each reading's mora pitches
+ */
+export function moraReference(readings) {
+  return (readings[0] ?? []).map((_, m) => {
+    const xs = readings.map((r) => r[m]).filter(Number.isFinite);
+    return xs.length * 2 >= readings.length ? quantileOf(xs, 0.5) : NaN;
+  });
+}
+
+/**
+ * A clip's morae against the readings' median: its RMS over the morae voiced on both
+ * sides, and its highest and lowest mora and theirs among those.
+ * @param {string} path @param {readonly number[]} morae @param {readonly number[]} reference @param {number} chains
+ * @returns {ClipContour}
+ */
+export function clipContour(path, morae, reference, chains) {
+  const compared = both(morae, reference);
+  const rms = Math.sqrt(compared.reduce((s, k) => s + (morae[k] - reference[k]) ** 2, 0) / compared.length);
+  return {
+    path, morae: [...morae], reference: [...reference], rms, chains, compared,
+    high: extreme(morae, compared, 1), low: extreme(morae, compared, -1), highThere: extreme(reference, compared, 1), lowThere: extreme(reference, compared, -1),
+  };
+}
+
+/**
+ * How far its accent moved: how far under the readings' highest mora they are at the
+ * clip's highest (under), and over their lowest at its lowest (over).
+ * @param {ClipContour} c
+ */
+export function accentOff(c) {
+  const there = c.compared.map((k) => c.reference[k]);
+  return { under: Math.max(...there) - (c.reference[c.high] ?? NaN), over: (c.reference[c.low] ?? NaN) - Math.min(...there) };
+}
+
+/**
  * Per chain, the RMS over its voice clips' voiced morae of clip − whole reading; per
  * clip, its morae against the median of the same morae over the readings it is in (a
  * mora the readings voice in fewer than half of them counts as devoiced), and its
@@ -53,18 +89,6 @@ export function contours(measured, clipOf) {
     return n ? Math.sqrt(sum / n) : NaN;
   });
   /** @type {ClipContour[]} */
-  const clips = [...read].map(([path, readings]) => {
-    const morae = /** @type {number[]} */ (clipOf(path));
-    const reference = morae.map((_, m) => {
-      const xs = readings.map((r) => r[m]).filter(Number.isFinite);
-      return xs.length * 2 >= readings.length ? quantileOf(xs, 0.5) : NaN;
-    });
-    const compared = both(morae, reference);
-    const rms = Math.sqrt(compared.reduce((s, k) => s + (morae[k] - reference[k]) ** 2, 0) / compared.length);
-    return {
-      path, morae, reference, rms, chains: readings.length, compared,
-      high: extreme(morae, compared, 1), low: extreme(morae, compared, -1), highThere: extreme(reference, compared, 1), lowThere: extreme(reference, compared, -1),
-    };
-  });
+  const clips = [...read].map(([path, readings]) => clipContour(path, /** @type {number[]} */ (clipOf(path)), moraReference(readings), readings.length));
   return { chainRms, clips };
 }

@@ -1,7 +1,7 @@
 // Pitch mora by mora against the whole readings: per chain, per type, and each
 // clip's contour against the median of the readings it is heard in; returns the faults.
 import { moraKana } from '../core/reading.js';
-import { contours } from './contour.js';
+import { accentOff, contours } from './contour.js';
 import { heldTo } from './knownFigures.js';
 import { quantileOf } from './listen.js';
 import { bench, chainName, short, spread } from './print.js';
@@ -56,9 +56,7 @@ export function contourReport(measured, clipOf, readingOf, known) {
     if (c.rms > rmsLimit) faults.push(`${c.path}: pitch mora by mora against the median of its ${c.chains} whole readings, RMS ${c.rms.toFixed(2)} semitones, limit ${rmsLimit.toFixed(2)}`);
     // An accent that moves: its highest or lowest mora where the readings' is not, beyond a tie.
     const kana = moraKana(readingOf(c.path) ?? '');
-    const there = c.compared.map((k) => c.reference[k]);
-    const under = Math.max(...there) - (c.reference[c.high] ?? NaN);
-    const over = (c.reference[c.low] ?? NaN) - Math.min(...there);
+    const { under, over } = accentOff(c);
     const [highLimit, lowLimit] = [heldTo(CONTOUR.tie, k.high), heldTo(CONTOUR.tie, k.low)];
     if (!(under <= highLimit)) {
       faults.push(`${c.path}: its highest is ${mora(c.morae, c.high, kana)} semitones, where the readings are ${under.toFixed(2)} under their highest (${mora(c.reference, c.highThere, kana)}), limit ${highLimit.toFixed(2)}: its accent moved`);
