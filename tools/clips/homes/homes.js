@@ -76,9 +76,12 @@ const fileMorae = (/** @type {string} */ p) => {
   const [heard, times] = [files.heard.get(p), figures.morae.get(p)];
   return heard && times && figures.clips[p] === files.hashes[p] ? clipPitches(heard, times) : undefined;
 };
+// Where the figures were written for other files (the check has not passed them yet), as its home reads it.
 const pass = passing({ reads, heard: (p) => files.heard.get(p), ranges, heldOf, contour: (p) => {
   const m = fileMorae(p);
-  return m && judge(p, m);
+  const h = beforeHome.get(p);
+  const read = h && byKey.get(h.clips.join('|'));
+  return m ? judge(p, m) : read && byContour(p, { read, slot: h.slot }, before.shifts[p] ?? 0);
 } });
 console.log(`the files as they are: ${pass.clips.size} clips pass every pair they are in, their contour and their chains' loudness; ${pass.pairs.length} held pair(s) fail${pass.loud ? '' : '; some chains\' loudness fails'}`);
 const byLoudness = loudnessFit(reads, (p) => files.heard.get(p), levelOf);
@@ -162,6 +165,8 @@ const contourAt = (/** @type {string} */ p, /** @type {number} */ s) => {
 // Files that pass with their homes unmoved keep their shifts, and their known pairs.
 const keepShifts = !moved.length && !pass.pairs.length;
 const bounds = shiftBounds({ voiced: voicedNow, readings: readingsOf, made: before.shifts, shifted: paths, all: rows.keys(), contourAt });
+// A clip whose file passes, in the home it was cut from, keeps the shift it was made with.
+for (const p of pass.clips) if (!moved.includes(p)) bounds.set(p, [before.shifts[p] ?? 0, before.shifts[p] ?? 0]);
 if (!keepShifts) for (const [p, [lo, hi]] of bounds) if (lo !== -MAX_SHIFT_ST || hi !== MAX_SHIFT_ST) console.log(`${p}: shifted only within ${lo}…${hi} semitones, to keep its pitch and contour near the whole readings'`);
 const stage = keepShifts ? undefined : shiftsAndKnown(pairs, bounds);
 const shifts = stage?.shifts ?? new Map(Object.entries(before.shifts));

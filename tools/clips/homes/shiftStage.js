@@ -34,16 +34,22 @@ export function shiftBounds({ voiced, readings, made, shifted, all, contourAt })
 }
 
 /**
- * The least worst pair first; then the pairs that cannot meet their limits are let go a
- * little, so that the others are brought inside with room to spare. Returns the shifts,
+ * The least worst pair first; then the pairs that cannot meet their limits, and are not
+ * known, are let go a little, so that the others are brought inside with room to spare. Returns the shifts,
  * each pair's figures with them, and the pairs over the span limit (known to the check).
  * @param {readonly Pair[]} pairs @param {Map<string, [number, number]>} bounds
  */
 export function shiftsAndKnown(pairs, bounds) {
   const moved = (/** @type {Map<string, number>} */ s, /** @type {Pair} */ p) => p.step + (s.get(p.to) ?? 0) - (s.get(p.from) ?? 0);
-  const first = chooseShifts(pairs, bounds);
+  // A pair of two clips that keep their shifts cannot move: left out, it would only hold the others back.
+  const fixed = (/** @type {string} */ c) => bounds.get(c)?.[0] === bounds.get(c)?.[1] && bounds.has(c);
+  const free = pairs.filter((p) => !fixed(p.from) || !fixed(p.to));
+  const first = chooseShifts(free, bounds);
+  for (const p of pairs) if (fixed(p.from) && fixed(p.to)) for (const c of [p.from, p.to]) if (bounds.get(c)?.[0]) first.set(c, /** @type {number} */ (bounds.get(c)?.[0]));
   const over = new Set(pairs.filter((p) => spanError(moved(first, p), p.range, p.held) > 1 + 1e-3).map((p) => pairKey(p.from, p.to)));
-  const shifts = chooseShifts(pairs.map((p) => ({ ...p, slack: over.has(pairKey(p.from, p.to)) ? KNOWN_SLACK : 0 })), bounds);
+  // A known pair may not be let go: the check holds it to its figures.
+  const shifts = chooseShifts(free.map((p) => ({ ...p, slack: over.has(pairKey(p.from, p.to)) && !p.held ? KNOWN_SLACK : 0 })), bounds);
+  for (const p of pairs) if (fixed(p.from) && fixed(p.to)) for (const c of [p.from, p.to]) if (bounds.get(c)?.[0]) shifts.set(c, /** @type {number} */ (bounds.get(c)?.[0]));
   const after = pairs.map((p) => ({ ...p, error: spanError(moved(shifts, p), p.range), ...spanOf(moved(shifts, p), p.range) }));
   const known = after.filter((p) => !p.known && p.error > 1).map((p) => pairKey(p.from, p.to));
   return { shifts, after, known, over };
