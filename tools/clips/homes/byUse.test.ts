@@ -67,3 +67,16 @@ describe('a clip\'s home, chosen by how often each chain is heard', () => {
     else expect(chosen.rival).toBeUndefined();
   });
 });
+
+describe('a clip whose file passes', () => {
+  it('stays where it is cut, where another home would measure better by the readings', () => {
+    const { reads, span, start } = fixture(6, 1);
+    start.set(SEMI, { clips: reads[6].clips, slot: 1 });
+    const kind = (keep?: Set<string>) => {
+      const chosen = chooseHomes(reads, start, [SEMI], 3, span, undefined, undefined, keep).get(SEMI)!;
+      return reads.find((r) => r.clips.join('|') === chosen.clips.join('|'))!.kind;
+    };
+    expect(kind()).toBe('approach');
+    expect(kind(new Set([SEMI]))).toBe('departure');
+  });
+});

@@ -98,8 +98,9 @@ const better = (a, b) => {
  * @param {readonly string[]} paths @param {number} [rounds] @param {SpanError} [spanError]
  * @param {(path: string, edge: 'first' | 'last', value: number) => boolean} [outlier] readings no clip is cut from
  * @param {import('./fit.js').Fit} [fit] what else the check holds a clip cut from a home to
+ * @param {ReadonlySet<string>} [keep] clips that stay at `start`'s home whatever the others measure: their files pass
  */
-export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefined, outlier = () => false, fit = () => 0) {
+export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefined, outlier = () => false, fit = () => 0, keep = new Set()) {
   const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
   const medians = partMedians(reads);
   /** @type {Map<string, { read: Read, slot: number }[]>} */
@@ -125,6 +126,7 @@ export function chooseHomes(reads, start, paths, rounds = 3, spanError = undefin
   const scored = (p, h) => ({ ...joinError(uses.get(p) ?? [], soundIn(h.read, h.slot), sound, undefined, medians, spanError), fit: fit(p, h) });
   for (let round = 0; round < rounds; round++) {
     for (const p of paths) {
+      if (keep.has(p) && home.has(p)) continue;
       const mine = uses.get(p) ?? [];
       let best = home.get(p);
       let bestError = best ? scored(p, best) : { high: Infinity, worst: Infinity, mean: Infinity, span: Infinity, fit: Infinity };

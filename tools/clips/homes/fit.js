@@ -24,9 +24,9 @@ const pitchesOf = (part) => (part.morae ? moraPitches(part.voiced, part.morae) :
  * the check's limit, and how far its highest and lowest morae lie from the readings'
  * over the tie the check allows; each limit a known figure's where one is listed.
  * @param {readonly Read[]} reads @param {import('../measure/knownFigures.js').KnownFigures} known
- * @returns {Fit}
+ * @returns {(path: string, morae: readonly number[]) => number} 0 for a clip with no readings to judge it by
  */
-export function contourFit(reads, known) {
+export function contourOf(reads, known) {
   /** @type {Map<string, number[][]>} */
   const heard = new Map();
   for (const r of reads) r.clips.forEach((p, i) => {
@@ -34,16 +34,48 @@ export function contourFit(reads, known) {
     if (m) heard.set(p, [...(heard.get(p) ?? []), m]);
   });
   const reference = new Map([...heard].map(([p, rs]) => [p, moraReference(rs)]));
-  return (path, { read, slot }, shift = 0) => {
-    const morae = pitchesOf(read.whole.parts[slot])?.map((m) => m + shift);
+  return (path, morae) => {
     const ref = reference.get(path);
-    if (!morae || !ref || morae.length !== ref.length) return 0;
-    const c = clipContour(path, morae, ref, heard.get(path)?.length ?? 0);
+    if (!ref || morae.length !== ref.length) return 0;
+    const c = clipContour(path, [...morae], ref, heard.get(path)?.length ?? 0);
     const { under, over } = accentOff(c);
     const k = known.clips[path] ?? {};
     return Math.max(c.rms / heldTo(CONTOUR.clip, k.rms), under / heldTo(CONTOUR.tie, k.high), over / heldTo(CONTOUR.tie, k.low));
   };
 }
+
+/** A home judged by contourOf as its whole reading has the clip. @param {readonly Read[]} reads @param {import('../measure/knownFigures.js').KnownFigures} known @returns {Fit} */
+export function contourFit(reads, known) {
+  const judge = contourOf(reads, known);
+  return (path, { read, slot }, shift = 0) => {
+    const morae = pitchesOf(read.whole.parts[slot]);
+    return morae ? judge(path, morae.map((m) => m + shift)) : 0;
+  };
+}
+
+/**
+ * Each chain's loudness as the files give it, and each clip's share of its energy.
+ * @param {readonly Read[]} reads
+ * @param {(path: string) => { blocks: number[], hop: number } | undefined} heardOf each clip's loudness blocks as its file has them
+ * @returns {{ clips: string[], loudness: number, shares: number[] }[]}
+ */
+export function chainLoudness(reads, heardOf) {
+  return reads.flatMap((r) => {
+    const parts = r.clips.map(heardOf);
+    if (parts.some((p) => !p)) return [];
+    const heard = /** @type {{ blocks: number[], hop: number }[]} */ (parts);
+    const energy = heard.map((p) => p.blocks.reduce((a, b) => a + b, 0));
+    const total = energy.reduce((a, b) => a + b, 0);
+    return [{ clips: r.clips, loudness: integratedLoudness(heard.flatMap((p) => p.blocks), heard[0].hop), shares: energy.map((e) => e / total) }];
+  });
+}
+
+/**
+ * A chain's loudness with some of its clips made louder or quieter by `dbOf` (0 for the others).
+ * @param {{ clips: string[], loudness: number, shares: number[] }} chain @param {(path: string) => number} dbOf
+ */
+export const movedBy = ({ clips, loudness, shares }, dbOf) =>
+  loudness + 10 * Math.log10(clips.reduce((s, p, i) => s + shares[i] * 10 ** (dbOf(p) / 10), 0));
 
 /**
  * The chains' loudness as the files give it, and how a clip cut from another sentence
@@ -56,25 +88,17 @@ export function contourFit(reads, known) {
  * @returns {Fit}
  */
 export function loudnessFit(reads, heardOf, levelOf) {
-  /** @type {Map<string, { loudness: number, share: number }[]>} */
+  /** @type {Map<string, { clips: string[], loudness: number, shares: number[] }[]>} */
   const chains = new Map();
-  for (const r of reads) {
-    const parts = r.clips.map(heardOf);
-    if (parts.some((p) => !p)) continue;
-    const heard = /** @type {{ blocks: number[], hop: number }[]} */ (parts);
-    const energy = heard.map((p) => p.blocks.reduce((a, b) => a + b, 0));
-    const total = energy.reduce((a, b) => a + b, 0);
-    const loudness = integratedLoudness(heard.flatMap((p) => p.blocks), heard[0].hop);
-    r.clips.forEach((p, i) => chains.set(p, [...(chains.get(p) ?? []), { loudness, share: energy[i] / total }]));
-  }
+  for (const c of chainLoudness(reads, heardOf)) for (const p of c.clips) chains.set(p, [...(chains.get(p) ?? []), c]);
   const [low, high] = LIMITS.loudness;
   return (path, { read, slot }) => {
     const was = levelOf(path);
     if (was === undefined) return 0;
-    const gain = 10 ** ((read.whole.parts[slot].level - was) / 10);
+    const db = read.whole.parts[slot].level - was;
     let outside = 0;
     for (const c of chains.get(path) ?? []) {
-      const l = c.loudness + 10 * Math.log10(1 + c.share * (gain - 1));
+      const l = movedBy(c, (p) => (p === path ? db : 0));
       outside = Math.max(outside, low - l, l - high);
     }
     return outside > 0 ? 1 + outside : 0;

@@ -6,26 +6,28 @@ import { writeFileSync } from 'node:fs';
 import { enumerateChains, homeSentences } from '../core/chains.js';
 import { semitones } from '../core/analysis.js';
 import { partMedians, role } from '../measure/compare.js';
-import { edgeSpread, pairKey, pairRanges, spanOf } from '../measure/span.js';
-import { chooseShifts, spanError } from './shifts.js';
+import { edgeSpread, pairKey, pairRanges, SPAN } from '../measure/span.js';
+import { spanError } from './shifts.js';
+import { passing } from './passing.js';
 import { chooseHomes, joinError, soundIn } from './choice.js';
-import { contourFit, loudnessFit } from './fit.js';
+import { chainLoudness, contourFit, contourOf, loudnessFit } from './fit.js';
+import { clipPitches } from '../measure/contour.js';
+import { readFigures } from '../reference/figures.js';
 import { readKnownFigures } from '../measure/knownFigures.js';
 import { splitJoins } from './splitJoins.js';
-import { levelCorrections } from './levels.js';
-import { pitchBounds } from './pitchBounds.js';
+import { levelCorrections, loudnessLift, LOUDNESS_MARGIN_LU } from './levels.js';
+import { LIMITS } from '../measure/joinReport.js';
+import { shiftBounds, shiftsAndKnown } from './shiftStage.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
 import { stop } from '../../settings/runSettings.js';
 import { tableAndTools } from '../make/prologue.js';
 import { printClipLines } from '../measure/clipLines.js';
 import { measureFiles } from '../measure/measureFiles.js';
 import { clipHomes, MAX_SHIFT_ST, readChosenHomes } from '../core/homeSentences.js';
-import { ASSETS, HOMES, TABLE } from '../core/paths.js';
+import { ASSETS, FIGURES, HOMES, TABLE } from '../core/paths.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
 import { loadReadings, readingsFile, wholeKey } from '../reference/readings.js';
 
-/** How much further a pair no shifts bring within the limits may go, so that the others are brought well inside. */
-const KNOWN_SLACK = 0.25;
 if (process.argv.length > 2) stop('clips:homes takes no arguments');
 const { table, tools } = tableAndTools(TABLE);
 const rows = new Map(table.voice.map((r) => [r.path, r]));
@@ -42,13 +44,21 @@ const paths = table.voice.map((r) => r.path).filter((p) => /^(type|for)\//.test(
 const { outlier } = edgeSpread(reads);
 const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 const { ranges } = pairRanges(reads, role, outlier);
+// The files as they are: the chains' loudness, the sentences they were cut from, and the
+// figures the check last wrote for them.
+const before = readChosenHomes(HOMES);
+const figures = readFigures(FIGURES, table);
+// A known pair is held as the check holds it: to its figures when they were written.
+const wide = (/** @type {{ low: number, high: number }} */ r) => r.high - r.low > 2 * SPAN.farther;
+const heldOf = (/** @type {string} */ key) => {
+  const range = ranges.get(key);
+  return range && (before.known.includes(key) || wide(range)) ? figures.known[key] : undefined;
+};
 /** @type {import('./choice.js').SpanError} */
 const spanOfStep = (from, to, step) => {
   const range = ranges.get(pairKey(from, to));
-  return range && Number.isFinite(step) ? spanError(step, range) : undefined;
+  return range && Number.isFinite(step) ? spanError(step, range, heldOf(pairKey(from, to))) : undefined;
 };
-// The files as they are: the chains' loudness, and the sentences they were cut from.
-const before = readChosenHomes(HOMES);
 const beforeHome = clipHomes(chains, defaults, before.homes);
 const log = console.log;
 console.log = () => {};
@@ -60,19 +70,45 @@ const levelOf = (/** @type {string} */ p) => {
   return h && byKey.get(h.clips.join('|'))?.whole.parts[h.slot].level;
 };
 const byContour = contourFit(reads, readKnownFigures());
+const judge = contourOf(reads, readKnownFigures());
+// A file's own morae: the figures' mora times are the file's only where they were written for this very file.
+const fileMorae = (/** @type {string} */ p) => {
+  const [heard, times] = [files.heard.get(p), figures.morae.get(p)];
+  return heard && times && figures.clips[p] === files.hashes[p] ? clipPitches(heard, times) : undefined;
+};
+// Where the figures were written for other files (the check has not passed them yet), as its home reads it.
+const pass = passing({ reads, heard: (p) => files.heard.get(p), ranges, heldOf, contour: (p) => {
+  const m = fileMorae(p);
+  const h = beforeHome.get(p);
+  const read = h && byKey.get(h.clips.join('|'));
+  return m ? judge(p, m) : read && byContour(p, { read, slot: h.slot }, before.shifts[p] ?? 0);
+} });
+console.log(`the files as they are: ${pass.clips.size} clips pass every pair they are in, their contour and their chains' loudness; ${pass.pairs.length} held pair(s) fail${pass.loud ? '' : '; some chains\' loudness fails'}`);
 const byLoudness = loudnessFit(reads, (p) => files.heard.get(p), levelOf);
 /** @type {import('./fit.js').Fit} */
 const fit = (p, h) => Math.max(byContour(p, h), byLoudness(p, h));
-const chosen = chooseHomes(reads, start, paths, 3, spanOfStep, outlier, fit);
+// From the homes the files were cut from: a clip whose file passes stays there, and so
+// does one whose home meets the limits as the readings have it.
+const chosen = chooseHomes(reads, beforeHome, paths, 3, spanOfStep, outlier, fit, pass.clips);
+const moved = paths.filter((p) => chosen.get(p)?.clips.join('|') !== beforeHome.get(p)?.clips.join('|'));
 const scored = (/** @type {import('./choice.js').JoinError} */ e) => `worst join ${e.span.toFixed(2)} of the span limit, 95 % of its chains within ${(100 * e.high).toFixed(0)} % of the targets, contour and loudness ${(e.fit ?? 0).toFixed(2)} of their limits`;
 for (const [p, c] of chosen) if ((c.error.fit ?? 0) > 1) console.log(`${p}: no home meets the check's contour and loudness limits: ${scored(c.error)}`);
 for (const [p, c] of chosen) if (c.rival) console.log(`${p}: cut from the announcement it is heard in less: ${scored(c.error)}; the other's best sentence: ${scored(c.rival)}`);
 /** @param {string} p */
 const sound = (p) => {
-  const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p) ?? start.get(p));
+  const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p) ?? beforeHome.get(p));
   return soundIn(/** @type {import('./choice.js').Read} */ (byKey.get(h.clips.join('|'))), h.slot);
 };
-const gains = levelCorrections(reads, sound, table.voice.map((r) => r.path));
+// Files that pass with their homes unmoved keep their gains: new ones would only churn them.
+const keepGains = !moved.length && pass.loud;
+const corrections = keepGains ? new Map(table.voice.map((r) => [r.path, before.gains[r.path] ?? 0])) : levelCorrections(reads, sound, table.voice.map((r) => r.path));
+// The corrections set the level steps; one lift of every clip then keeps the quietest chain over the floor.
+const [floor, ceiling] = LIMITS.loudness;
+const movedFrom = (/** @type {string} */ p) => (sound(p).level - (levelOf(p) ?? sound(p).level)) + (corrections.get(p) ?? 0) - (before.gains[p] ?? 0);
+const lift = keepGains ? 0 : loudnessLift(chainLoudness(reads, (p) => files.heard.get(p)), movedFrom, floor + LOUDNESS_MARGIN_LU, ceiling - LOUDNESS_MARGIN_LU);
+if (lift === undefined) stop('no one lift of the clips keeps every chain within the loudness limits');
+console.log(keepGains ? 'the files pass with their homes: their gains kept' : `level corrections lifted ${lift.toFixed(2)} dB, so the quietest chain stays ${LOUDNESS_MARGIN_LU} LU over ${floor} LUFS`);
+const gains = new Map([...corrections].map(([p, g]) => [p, Math.round(Math.max(-1, Math.min(1, g + lift)) * 100) / 100]));
 /** @type {Map<string, { read: import('./choice.js').Read, slot: number }[]>} */
 const uses = new Map();
 for (const read of reads) read.clips.forEach((p, slot) => uses.set(p, [...(uses.get(p) ?? []), { read, slot }]));
@@ -87,20 +123,22 @@ for (const r of table.voice) {
   const h = chosen.get(path) ?? first;
   const same = h.clips.join('|') === first.clips.join('|');
   if (!same) homes[path] = h.clips;
-  const firstRead = byKey.get(first.clips.join('|'));
-  const was = joinError(uses.get(path) ?? [], firstRead ? soundIn(firstRead, first.slot) : sound(path), sound, undefined, medians);
+  // Against the home its file was cut from.
+  const was = /** @type {{ clips: string[], slot: number }} */ (beforeHome.get(path));
+  const firstRead = byKey.get(was.clips.join('|'));
+  const then = joinError(uses.get(path) ?? [], firstRead ? soundIn(firstRead, was.slot) : sound(path), sound, undefined, medians);
   const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
-  const fits = [firstRead && { read: firstRead, slot: first.slot }, byKey.get(h.clips.join('|')) && { read: byKey.get(h.clips.join('|')), slot: h.slot }]
+  const fits = [firstRead && { read: firstRead, slot: was.slot }, byKey.get(h.clips.join('|')) && { read: byKey.get(h.clips.join('|')), slot: h.slot }]
     .map((x) => (x ? fit(path, /** @type {{ read: import('./choice.js').Read, slot: number }} */ (x)).toFixed(2) : '?'));
-  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * was.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * was.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target; contour and loudness ${fits.join(' → ')} of their limits`);
+  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * then.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * then.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target; contour and loudness ${fits.join(' → ')} of their limits`);
 }
-const note = 'Written by tools/clips/homes/homes.js from the whole readings. homes: for each type and destination clip cut from another announcement than the first rows\' one, that announcement, chosen as the one whose reading brings the pitch steps of its joins (every family) within their pair\'s range in the whole readings and toward its middle, then keeps its level steps and pauses nearest the whole readings (the 95th percentile against the check\'s 95 % targets, then the worst, then their spread) over every chain it is heard in, each chain counted once, a home whose reading of the clip the check would fail on its contour mora by mora or on the chains\' loudness losing to any it would pass; a clip cut from the announcement it is heard in less is kept there only where no sentence of the other measures as well. gains: each clip\'s small level correction on its sentence\'s gain (least squares over its joins\' level steps, within ±1 dB). shifts: a pitch shift of a whole clip in semitones (within ±0.75), only where no home sentence brings a held pair within its range\'s limits.';
+const note = "Written by tools/clips/homes/homes.js from the whole readings and the files as they are. A clip whose file passes the check (every held pair it is in, a known pair within its figures; its contour; its chains' loudness) stays at its home; files that all pass with no home moved keep their gains, shifts and known pairs. homes: for each type and destination clip cut from another announcement than the first rows' one, that announcement, chosen as the one whose reading brings the pitch steps of its joins (every family) within their pair's range in the whole readings and toward its middle, then keeps its level steps and pauses nearest the whole readings (the 95th percentile against the check's 95 % targets, then the worst, then their spread) over every chain it is heard in, each chain counted once, a home whose reading of the clip the check would fail on its contour mora by mora or on the chains' loudness losing to any it would pass; a clip cut from the announcement it is heard in less is kept there only where no sentence of the other measures as well. gains: each clip's small level correction on its sentence's gain (least squares over its joins' level steps, within ±1 dB), all lifted by one amount where the quietest chain would fall within 0.05 LU of -17 LUFS. shifts: a pitch shift of a whole clip in semitones (within ±0.75), only where no home sentence brings a held pair within its range's limits, a known pair within its figures.";
 const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
 // Where no home sentence brings a held pair within its range's limits, a small pitch shift of a whole clip.
 // A clip cut from the same sentence as the committed one is taken as measured in its file
 // (less the shift it was made with): cutting moves its edge pitches a little from the reading's.
 const edges = (/** @type {string} */ p) => {
-  const h = chosen.get(p) ?? start.get(p);
+  const h = chosen.get(p) ?? beforeHome.get(p);
   const was = beforeHome.get(p);
   const heard = files.heard.get(p);
   if (!heard || !h || !was || was.clips.join('|') !== h.clips.join('|') || was.slot !== h.slot) return sound(p);
@@ -109,42 +147,40 @@ const edges = (/** @type {string} */ p) => {
 };
 const pairs = [...ranges].map(([key, range]) => {
   const [from, to] = key.split('>');
-  return { from, to, step: semitones(edges(from).last, edges(to).first), n: range.n, range };
+  return { from, to, step: semitones(edges(from).last, edges(to).first), n: range.n, range, held: heldOf(key) };
 }).filter((p) => Number.isFinite(p.step));
-// The least worst pair first; then the pairs that cannot meet the limits are let go a
-// little, so that the others are brought inside with room to spare.
-// Only the way that keeps each clip's pitch RMS within reach of the check's limit.
 const voicedNow = new Map([...files.heard].flatMap(([p, h]) => (h.voiced.length ? [[p, h.voiced]] : [])));
 /** @type {Map<string, number[][]>} */
 const readingsOf = new Map();
 for (const r of reads) r.clips.forEach((p, i) => readingsOf.set(p, [...(readingsOf.get(p) ?? []), r.whole.parts[i].voiced]));
-const bounds = pitchBounds(voicedNow, readingsOf, before.shifts);
-// Nor past the contour limit the check holds each clip's morae to, as its home reads them.
-for (const p of paths) {
+// A clip's contour at a shift: as its file has it (less the shift it was made with) where it
+// stays in its home, else as its new home reads it.
+const contourAt = (/** @type {string} */ p, /** @type {number} */ s) => {
   const h = /** @type {{ clips: string[], slot: number }} */ (chosen.get(p));
   const read = byKey.get(h.clips.join('|'));
-  const [lo, hi] = bounds.get(p) ?? [-MAX_SHIFT_ST, MAX_SHIFT_ST];
-  const ok = [];
-  for (let s = lo; read && s <= hi + 1e-9; s += 0.05) if (byContour(p, { read, slot: h.slot }, s) <= 1) ok.push(Math.round(s * 100) / 100);
-  if (read && (ok[0] !== lo || ok.at(-1) !== hi)) bounds.set(p, ok.length ? [Math.min(...ok), Math.max(...ok)] : [0, 0]);
-}
-// Only the clips whose homes are chosen are shifted: the others' sentences are the first rows'.
-for (const p of rows.keys()) if (!paths.includes(p)) bounds.set(p, [0, 0]);
-for (const [p, [lo, hi]] of bounds) console.log(`${p}: pitch near the limit of the whole readings', shifted only within ${lo}…${hi} semitones`);
-const first = chooseShifts(pairs, bounds);
-const over = new Set(pairs.filter((p) => spanError(p.step + (first.get(p.to) ?? 0) - (first.get(p.from) ?? 0), p.range) > 1).map((p) => pairKey(p.from, p.to)));
-const shifts = chooseShifts(pairs.map((p) => ({ ...p, slack: over.has(pairKey(p.from, p.to)) ? KNOWN_SLACK : 0 })), bounds);
+  const mine = beforeHome.get(p)?.clips.join('|') === h.clips.join('|') ? fileMorae(p) : undefined;
+  if (mine) return judge(p, mine.map((m) => m - (before.shifts[p] ?? 0) + s));
+  return read ? byContour(p, { read, slot: h.slot }, s) : undefined;
+};
+// Files that pass with their homes unmoved keep their shifts, and their known pairs.
+const keepShifts = !moved.length && !pass.pairs.length;
+const bounds = shiftBounds({ voiced: voicedNow, readings: readingsOf, made: before.shifts, shifted: paths, all: rows.keys(), contourAt });
+// A clip whose file passes, in the home it was cut from, keeps the shift it was made with.
+for (const p of pass.clips) if (!moved.includes(p)) bounds.set(p, [before.shifts[p] ?? 0, before.shifts[p] ?? 0]);
+if (!keepShifts) for (const [p, [lo, hi]] of bounds) if (lo !== -MAX_SHIFT_ST || hi !== MAX_SHIFT_ST) console.log(`${p}: shifted only within ${lo}…${hi} semitones, to keep its pitch and contour near the whole readings'`);
+const stage = keepShifts ? undefined : shiftsAndKnown(pairs, bounds);
+const shifts = stage?.shifts ?? new Map(Object.entries(before.shifts));
+const known = stage?.known ?? before.known;
+if (keepShifts) console.log('the files pass every held pair with their homes: their shifts and known pairs kept');
 for (const [p, st] of shifts) console.log(`${p}: pitch shifted ${st >= 0 ? '+' : ''}${st.toFixed(2)} semitones`);
-const after = pairs.map((p) => ({ ...p, ...spanOf(p.step + (shifts.get(p.to) ?? 0) - (shifts.get(p.from) ?? 0), p.range) }));
-const worstOf = (/** @type {'outside' | 'farther'} */ k) => Math.max(...after.filter((p) => k === 'outside' || !p.known).map((p) => p[k]));
-console.log(`held pairs as these homes and shifts give them: at most ${worstOf('outside').toFixed(2)} st outside their range, ${worstOf('farther').toFixed(2)} from its farther end`);
-for (const p of [...after].sort((a, b) => spanError(b.step + (shifts.get(b.to) ?? 0) - (shifts.get(b.from) ?? 0), b.range) - spanError(a.step + (shifts.get(a.to) ?? 0) - (shifts.get(a.from) ?? 0), a.range)).slice(0, 5)) {
-  console.log(`  ${short([p.from])} → ${short([p.to])}: ${p.outside.toFixed(2)} outside ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)}, ${p.farther.toFixed(2)} from its farther end`);
+if (stage) {
+  const worstOf = (/** @type {'outside' | 'farther'} */ k) => Math.max(...stage.after.filter((p) => k === 'outside' || !p.known).map((p) => p[k]));
+  console.log(`held pairs as these homes and shifts give them: at most ${worstOf('outside').toFixed(2)} st outside their range, ${worstOf('farther').toFixed(2)} from its farther end`);
+  for (const p of [...stage.after].sort((a, b) => b.error - a.error).slice(0, 5)) {
+    console.log(`  ${short([p.from])} → ${short([p.to])}: ${p.outside.toFixed(2)} outside ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)}, ${p.farther.toFixed(2)} from its farther end`);
+  }
 }
-for (const p of after.filter((x) => x.known)) console.log(`known: ${short([p.from])} → ${short([p.to])}, range ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)} st, wider than any step can meet; ${p.farther.toFixed(2)} from its farther end`);
-// The pairs neither homes nor shifts bring within the limits: the check lists them as known.
-const known = [...over];
-for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits`);
+for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits${stage?.over.has(k) ? ', nor within its figures' : ''}`);
 writeFileSync(HOMES, `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
 // What no choice of homes can do: the same two clips make the same step in both kinds.
 const split = splitJoins(reads, medians);

@@ -1,6 +1,8 @@
 // Small level corrections on the sentences' gains, where clips cut from different
 // sentences meet: written to homes.json beside the homes.
 
+import { movedBy } from './fit.js';
+
 /** @typedef {import('./choice.js').Read} Read @typedef {import('./choice.js').Sound} Sound */
 
 /** A correction larger than this would be a clip's level of its own, not a sentence's. */
@@ -40,4 +42,21 @@ export function levelCorrections(reads, sound, paths, rounds = 20) {
     for (const [p, g] of gain) gain.set(p, Math.max(-MAX_CORRECTION_DB, Math.min(MAX_CORRECTION_DB, g - mean)));
   }
   return new Map([...gain].map(([p, g]) => [p, Math.round(g * 100) / 100]));
+}
+
+/** How far over the check's loudness floor the quietest chain is kept: the files' levels are predicted, not measured. */
+export const LOUDNESS_MARGIN_LU = 0.05;
+
+/**
+ * The least lift of every clip, in dB, that keeps each chain at or over `floor` once each
+ * clip is moved by `dbOf` from its file: the same lift for all leaves every level step as
+ * the corrections set it. Undefined where it would take a chain over `ceiling`.
+ * @param {readonly { clips: string[], loudness: number, shares: number[] }[]} chains
+ * @param {(path: string) => number} dbOf @param {number} floor @param {number} ceiling
+ */
+export function loudnessLift(chains, dbOf, floor, ceiling) {
+  const moved = chains.map((c) => movedBy(c, dbOf));
+  if (!moved.length) return 0;
+  const lift = Math.max(0, Math.ceil((floor - Math.min(...moved)) * 100) / 100);
+  return Math.max(...moved) + lift > ceiling ? undefined : lift;
 }

@@ -4,6 +4,7 @@
 import { alignedSquares, rms } from '../measure/compare.js';
 import { quantileOf } from '../measure/listen.js';
 import { MAX_SHIFT_ST } from '../core/homeSentences.js';
+import { LIMITS } from '../measure/joinReport.js';
 
 /** Clips under this pitch RMS are free to move within ±MAX_SHIFT_ST. */
 const FREE_RMS_ST = 1.2;
@@ -30,6 +31,8 @@ export function pitchBounds(voiced, readings, made) {
     const was = made[path] ?? 0;
     const ok = [];
     for (let s = -MAX_SHIFT_ST; s <= MAX_SHIFT_ST + 1e-9; s += GRID_ST) if (at(s - was) <= KEEP_RMS_ST) ok.push(Math.round(s * 100) / 100);
+    // A file the check passes as it is may stay where it is.
+    if (at(0) <= LIMITS.clipPitch) ok.push(was);
     bounds.set(path, ok.length ? [Math.min(...ok), Math.max(...ok)] : [was, was]);
   }
   return bounds;

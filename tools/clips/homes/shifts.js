@@ -9,23 +9,29 @@ import { SPAN } from '../measure/span.js';
 const SMOOTH = 0.01;
 const STEPS = 4000;
 
+/** @typedef {import('../reference/figures.js').Known} Known */
+
 /**
  * A step against its range, 1 at the check's limit, and its slope. A range too
  * wide for any step to be within SPAN.farther of both ends is held to its outside only.
- * @param {number} step @param {{ low: number, high: number }} range @returns {[number, number]}
+ * A known pair is held as the check holds it: no further outside (or the limit, if more)
+ * and from its far end than its figures when the reference was written.
+ * @param {number} step @param {{ low: number, high: number }} range @param {Known} [held] @returns {[number, number]}
  */
-export function spanSlope(step, { low, high }) {
-  const terms = /** @type {[number, number][]} */ ([[0, 0], [(low - step) / SPAN.outside, -1 / SPAN.outside], [(step - high) / SPAN.outside, 1 / SPAN.outside]]);
-  if (high - low <= 2 * SPAN.farther) terms.push([(step - low) / SPAN.farther, 1 / SPAN.farther], [(high - step) / SPAN.farther, -1 / SPAN.farther]);
+export function spanSlope(step, { low, high }, held) {
+  const outside = held ? Math.max(SPAN.outside, held.outside) : SPAN.outside;
+  const farther = held ? Math.max(held.farther, 1e-3) : high - low <= 2 * SPAN.farther ? SPAN.farther : undefined;
+  const terms = /** @type {[number, number][]} */ ([[0, 0], [(low - step) / outside, -1 / outside], [(step - high) / outside, 1 / outside]]);
+  if (farther) terms.push([(step - low) / farther, 1 / farther], [(high - step) / farther, -1 / farther]);
   return terms.reduce((a, b) => (b[0] > a[0] ? b : a));
 }
 
-/** @param {number} step @param {{ low: number, high: number }} range */
-export const spanError = (step, range) => spanSlope(step, range)[0];
+/** @param {number} step @param {{ low: number, high: number }} range @param {Known} [held] */
+export const spanError = (step, range, held) => spanSlope(step, range, held)[0];
 
 /**
- * @param {readonly { from: string, to: string, step: number, n: number, range: { low: number, high: number }, slack?: number }[]} pairs
- *   each held pair's step as its clips' homes give it, and how far over its limit it may go
+ * @param {readonly { from: string, to: string, step: number, n: number, range: { low: number, high: number }, slack?: number, held?: Known }[]} pairs
+ *   each held pair's step as its clips' homes give it, how far over its limit it may go, and a known pair's figures
  * @param {ReadonlyMap<string, [number, number]>} [bounds] narrower shift bounds for some clips
  * @returns {Map<string, number>} the clips to shift, in semitones (to 0.01)
  */
@@ -34,10 +40,10 @@ export function chooseShifts(pairs, bounds = new Map()) {
   const at = new Map(clips.map((c, i) => [c, i]));
   const x = new Float64Array(clips.length);
   const box = clips.map((c) => bounds.get(c) ?? [-MAX_SHIFT_ST, MAX_SHIFT_ST]);
-  const worst = () => Math.max(...pairs.map((p) => spanError(p.step + x[/** @type {number} */ (at.get(p.to))] - x[/** @type {number} */ (at.get(p.from))], p.range) - (p.slack ?? 0)));
+  const worst = () => Math.max(...pairs.map((p) => spanError(p.step + x[/** @type {number} */ (at.get(p.to))] - x[/** @type {number} */ (at.get(p.from))], p.range, p.held) - (p.slack ?? 0)));
   for (let k = 0; k < STEPS; k++) {
     const slopes = pairs.map((p) => {
-      const [e, slope] = spanSlope(p.step + x[/** @type {number} */ (at.get(p.to))] - x[/** @type {number} */ (at.get(p.from))], p.range);
+      const [e, slope] = spanSlope(p.step + x[/** @type {number} */ (at.get(p.to))] - x[/** @type {number} */ (at.get(p.from))], p.range, p.held);
       return [e - (p.slack ?? 0), slope];
     });
     const top = Math.max(...slopes.map((s) => s[0]));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseShifts, spanError } from './shifts.js';
+import { shiftsAndKnown } from './shiftStage.js';
 
 const pair = (from: string, to: string, step: number, low: number, high: number) => ({ from, to, step, n: 10, range: { low, high } });
 const after = (p: ReturnType<typeof pair>, s: Map<string, number>) => spanError(p.step + (s.get(p.to) ?? 0) - (s.get(p.from) ?? 0), p.range);
@@ -30,5 +31,19 @@ describe('pitch shifts where homes alone cannot reach', () => {
   it('holds a range too wide for any step to its outside only', () => {
     expect(spanError(0, { low: -1.8, high: 1.8 })).toBeCloseTo(1.8 / 1.9);
     expect(spanError(0, { low: -2.1, high: 2.1 })).toBe(0);
+  });
+});
+
+describe('the shift stage', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('brings the pairs it can move within their limits past a pair of two clips that keep their shifts', () => {
+    // a > b is 2 semitones under its range, both clips kept where their files pass; c > d is 0.3 outside.
+    const pairs = [pair('a', 'b', -2, 0, 0.5), pair('c', 'd', -0.8, 0, 0.5)];
+    const { shifts, known } = shiftsAndKnown(pairs, new Map([['a', [0.1, 0.1]], ['b', [0, 0]]]));
+    expect(after(pairs[1], shifts)).toBeLessThanOrEqual(1);
+    expect(shifts.get('a')).toBe(0.1);
+    expect(known).toEqual(['a>b']);
   });
 });
