@@ -9,12 +9,12 @@ import { partMedians, role } from '../measure/compare.js';
 import { edgeSpread, pairKey, pairRanges, SPAN } from '../measure/span.js';
 import { spanError } from './shifts.js';
 import { passing } from './passing.js';
-import { chooseHomes, joinError, soundIn } from './choice.js';
+import { chooseHomes, soundIn } from './choice.js';
+import { reportChoices, reportSplitJoins, short } from './clipReport.js';
 import { chainLoudness, contourFit, contourOf, loudnessFit } from './fit.js';
 import { clipPitches } from '../measure/contour.js';
 import { readFigures } from '../reference/figures.js';
 import { readKnownFigures } from '../measure/knownFigures.js';
-import { splitJoins } from './splitJoins.js';
 import { levelCorrections, loudnessLift, LOUDNESS_MARGIN_LU } from './levels.js';
 import { LIMITS } from '../measure/joinReport.js';
 import { shiftBounds, shiftsAndKnown } from './shiftStage.js';
@@ -114,24 +114,7 @@ const uses = new Map();
 for (const read of reads) read.clips.forEach((p, slot) => uses.set(p, [...(uses.get(p) ?? []), { read, slot }]));
 const gainOf = (/** @type {string} */ p) => gains.get(p) ?? 0;
 const medians = partMedians(reads);
-/** @type {Record<string, string[]>} */
-const homes = {};
-const short = (/** @type {string[]} */ clips) => clips.map((p) => p.replace(/^.*\//, '').replace(/\.mp3$/, '')).join('+');
-for (const r of table.voice) {
-  const path = r.path;
-  const first = /** @type {{ clips: string[], slot: number }} */ (start.get(path));
-  const h = chosen.get(path) ?? first;
-  const same = h.clips.join('|') === first.clips.join('|');
-  if (!same) homes[path] = h.clips;
-  // Against the home its file was cut from.
-  const was = /** @type {{ clips: string[], slot: number }} */ (beforeHome.get(path));
-  const firstRead = byKey.get(was.clips.join('|'));
-  const then = joinError(uses.get(path) ?? [], firstRead ? soundIn(firstRead, was.slot) : sound(path), sound, undefined, medians);
-  const now = joinError(uses.get(path) ?? [], sound(path), sound, gainOf, medians);
-  const fits = [firstRead && { read: firstRead, slot: was.slot }, byKey.get(h.clips.join('|')) && { read: byKey.get(h.clips.join('|')), slot: h.slot }]
-    .map((x) => (x ? fit(path, /** @type {{ read: import('./choice.js').Read, slot: number }} */ (x)).toFixed(2) : '?'));
-  console.log(`${path}: ${same ? 'first rows' : short(h.clips)}, ${gainOf(path) >= 0 ? '+' : ''}${gainOf(path).toFixed(2)} dB; 95 % of joins within ${(100 * then.high).toFixed(0)} → ${(100 * now.high).toFixed(0)} %, worst ${(100 * then.worst).toFixed(0)} → ${(100 * now.worst).toFixed(0)} % of the 95 % target; contour and loudness ${fits.join(' → ')} of their limits`);
-}
+const homes = reportChoices({ paths: table.voice.map((r) => r.path), start, chosen, beforeHome, byKey, uses, sound, gainOf, medians, fit });
 const note = "Written by tools/clips/homes/homes.js from the whole readings and the files as they are. A clip whose file passes the check (every held pair it is in, a known pair within its figures; its contour; its chains' loudness) stays at its home; files that all pass with no home moved keep their gains, shifts and known pairs. homes: for each type and destination clip cut from another announcement than the first rows' one, that announcement, chosen as the one whose reading brings the pitch steps of its joins (every family) within their pair's range in the whole readings and toward its middle, then keeps its level steps and pauses nearest the whole readings (the 95th percentile against the check's 95 % targets, then the worst, then their spread) over every chain it is heard in, each chain counted once, a home whose reading of the clip the check would fail on its contour mora by mora or on the chains' loudness losing to any it would pass; a clip cut from the announcement it is heard in less is kept there only where no sentence of the other measures as well. gains: each clip's small level correction on its sentence's gain (least squares over its joins' level steps, within ±1 dB), all lifted by one amount where the quietest chain would fall within 0.05 LU of -17 LUFS. shifts: a pitch shift of a whole clip in semitones (within ±0.75), only where no home sentence brings a held pair within its range's limits, a known pair within its figures.";
 const rounded = Object.fromEntries([...gains].filter(([, g]) => g !== 0));
 // Where no home sentence brings a held pair within its range's limits, a small pitch shift of a whole clip.
@@ -182,9 +165,5 @@ if (stage) {
 }
 for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits${stage?.over.has(k) ? ', nor within its figures' : ''}`);
 writeFileSync(HOMES, `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
-// What no choice of homes can do: the same two clips make the same step in both kinds.
-const split = splitJoins(reads, medians);
-for (const j of split) console.log(`${short([j.from])} → ${short([j.to])}: the whole readings step ${j.approach.toFixed(2)} st in approaches, ${j.departure.toFixed(2)} in departures (medians): no clips within 1 st of both`);
-const total = (/** @type {'approach' | 'departure'} */ k) => split.reduce((n, j) => n + j.joins[k], 0);
-if (split.length) console.log(`${split.length} pair(s) of clips, ${total('approach')} approach and ${total('departure')} departure joins, one of the two kinds at least 1 st off whatever the homes`);
+reportSplitJoins(reads, medians);
 console.log(`wrote tools/clips/homes/homes.json: ${Object.keys(homes).length} clip(s) cut from another announcement, ${Object.keys(rounded).length} with a level correction`);
