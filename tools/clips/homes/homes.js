@@ -17,7 +17,8 @@ import { readFigures } from '../reference/figures.js';
 import { readKnownFigures } from '../measure/knownFigures.js';
 import { levelCorrections, loudnessLift, LOUDNESS_MARGIN_LU } from './levels.js';
 import { LIMITS } from '../measure/joinReport.js';
-import { shiftBounds, shiftsAndKnown } from './shiftStage.js';
+import { keptBounds, shiftBounds, shiftsAndKnown } from './shiftStage.js';
+import { failingFamilies, familyError, familyJoins } from './families.js';
 import { BAND_FILTER, REVERB_DB, RT60_S } from '../make/speaker.js';
 import { stop } from '../../settings/runSettings.js';
 import { tableAndTools } from '../make/prologue.js';
@@ -145,25 +146,28 @@ const contourAt = (/** @type {string} */ p, /** @type {number} */ s) => {
   if (mine) return judge(p, mine.map((m) => m - (before.shifts[p] ?? 0) + s));
   return read ? byContour(p, { read, slot: h.slot }, s) : undefined;
 };
-// Files that pass with their homes unmoved keep their shifts, and their known pairs.
-const keepShifts = !moved.length && !pass.pairs.length;
-const bounds = shiftBounds({ voiced: voicedNow, readings: readingsOf, made: before.shifts, shifted: paths, all: rows.keys(), contourAt });
-// A clip whose file passes, in the home it was cut from, keeps the shift it was made with.
-for (const p of pass.clips) if (!moved.includes(p)) bounds.set(p, [before.shifts[p] ?? 0, before.shifts[p] ?? 0]);
+// Files that pass (their families too) with their homes unmoved keep their shifts, and their known pairs.
+const known = readKnownFigures();
+const failing = failingFamilies(reads, (p) => files.heard.get(p), outlier, known.families);
+const keepShifts = !moved.length && !pass.pairs.length && !failing.size;
+const free = (/** @type {string} */ p) => !pass.clips.has(p) || moved.includes(p);
+const { bounds, repairBounds } = keptBounds(shiftBounds({ voiced: voicedNow, readings: readingsOf, made: before.shifts, shifted: paths, all: rows.keys(), contourAt }), rows.keys(), free, failing, before.shifts);
 if (!keepShifts) for (const [p, [lo, hi]] of bounds) if (lo !== -MAX_SHIFT_ST || hi !== MAX_SHIFT_ST) console.log(`${p}: shifted only within ${lo}…${hi} semitones, to keep its pitch and contour near the whole readings'`);
-const stage = keepShifts ? undefined : shiftsAndKnown(pairs, bounds);
+const families = familyJoins(reads, edges, outlier, known.families);
+const stage = keepShifts ? undefined : shiftsAndKnown(pairs, bounds, families, repairBounds);
 const shifts = stage?.shifts ?? new Map(Object.entries(before.shifts));
-const known = stage?.known ?? before.known;
+const knownPairs = stage?.known ?? before.known;
 if (keepShifts) console.log('the files pass every held pair with their homes: their shifts and known pairs kept');
 for (const [p, st] of shifts) console.log(`${p}: pitch shifted ${st >= 0 ? '+' : ''}${st.toFixed(2)} semitones`);
 if (stage) {
   const worstOf = (/** @type {'outside' | 'farther'} */ k) => Math.max(...stage.after.filter((p) => k === 'outside' || !p.known).map((p) => p[k]));
+  for (const [name, f] of families) if (familyError(f, shifts) > 0.9) console.log(`${name}: its 5th–95th percentile at ${familyError(f, shifts).toFixed(3)} of its limit`);
   console.log(`held pairs as these homes and shifts give them: at most ${worstOf('outside').toFixed(2)} st outside their range, ${worstOf('farther').toFixed(2)} from its farther end`);
   for (const p of [...stage.after].sort((a, b) => b.error - a.error).slice(0, 5)) {
     console.log(`  ${short([p.from])} → ${short([p.to])}: ${p.outside.toFixed(2)} outside ${p.range.low.toFixed(2)}…${p.range.high.toFixed(2)}, ${p.farther.toFixed(2)} from its farther end`);
   }
 }
-for (const k of known) console.log(`known: ${k}: no homes and shifts found bring it within the limits${stage?.over.has(k) ? ', nor within its figures' : ''}`);
-writeFileSync(HOMES, `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known }, null, 2)}\n`);
+for (const k of knownPairs) console.log(`known: ${k}: no homes and shifts found bring it within the limits${stage?.over.has(k) ? ', nor within its figures' : ''}`);
+writeFileSync(HOMES, `${JSON.stringify({ note, homes, gains: rounded, shifts: Object.fromEntries(shifts), known: knownPairs }, null, 2)}\n`);
 reportSplitJoins(reads, medians);
 console.log(`wrote tools/clips/homes/homes.json: ${Object.keys(homes).length} clip(s) cut from another announcement, ${Object.keys(rounded).length} with a level correction`);

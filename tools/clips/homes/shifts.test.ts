@@ -46,4 +46,14 @@ describe('the shift stage', () => {
     expect(shifts.get('a')).toBe(0.1);
     expect(known).toEqual(['a>b']);
   });
+
+  it.each([
+    // 1.8 from the far end of a 3.6-semitone range: 0.95 of the limit, too near it to be let go.
+    [3.6, ['k>l']],
+    // Its middle, 1 from either end of a 2-semitone range: let go.
+    [2, []],
+  ])('keeps a known pair on the list unless it is well within the limits (range 0…%d)', (high, known) => {
+    const pairs = [{ ...pair('k', 'l', high / 2, 0, high), held: { outside: 0, farther: 2 } }];
+    expect(shiftsAndKnown(pairs, new Map([['k', [0, 0]], ['l', [0, 0]]])).known).toEqual(known);
+  });
 });
