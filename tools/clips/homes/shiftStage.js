@@ -76,7 +76,8 @@ export function shiftsAndKnown(pairs, bounds, families = new Map(), repairBounds
   // A known pair may not be let go: the check holds it to its figures.
   const chosen = chooseShifts(free.map((p) => ({ ...p, slack: over.has(pairKey(p.from, p.to)) && !p.held ? KNOWN_SLACK : 0 })), bounds);
   for (const p of pairs) if (fixed(p.from) && fixed(p.to)) for (const c of [p.from, p.to]) if (bounds.get(c)?.[0]) chosen.set(c, /** @type {number} */ (bounds.get(c)?.[0]));
-  const shifts = repairFamilies(families, chosen, repairBounds, (s) => free.map((p) => spanError(moved(s, p), p.range, p.held)));
+  // Every pair, those of two fixed clips too: the repair may move clips the choice could not.
+  const shifts = repairFamilies(families, chosen, repairBounds, (s) => pairs.map((p) => spanError(moved(s, p), p.range, p.held)));
   const after = pairs.map((p) => ({ ...p, error: spanError(moved(shifts, p), p.range), ...spanOf(moved(shifts, p), p.range) }));
   // A pair the check holds as known stays so unless it is well within the limits: it is
   // held to its figures there, while a prediction just within would meet the limit itself.

@@ -47,6 +47,15 @@ describe('the shift stage', () => {
     expect(known).toEqual(['a>b']);
   });
 
+  it('moves a clip for its family no further than the pairs of two kept clips allow', () => {
+    // a > b is 0.4 over its range, both kept where they are; its family is 1.2 under the readings.
+    const pairs = [pair('type/a.mp3', 'for/b.mp3', 0.5, 0, 0.1)];
+    const family = { joins: Array.from({ length: 20 }, () => ({ from: 'type/a.mp3', to: 'for/b.mp3', base: -1.2 })), low: -1, high: 1 };
+    const kept = new Map<string, [number, number]>([['type/a.mp3', [0, 0]], ['for/b.mp3', [0, 0]]]);
+    const { shifts } = shiftsAndKnown(pairs, kept, new Map([['type → destination', family]]), new Map([['type/a.mp3', [0, 0]], ['for/b.mp3', [-0.75, 0.75]]]));
+    expect(shifts.get('for/b.mp3')).toBe(0.1);
+  });
+
   it.each([
     // 1.8 from the far end of a 3.6-semitone range: 0.95 of the limit, too near it to be let go.
     [3.6, ['k>l']],
