@@ -66,7 +66,7 @@ export function keptBounds(bounds, all, free, failing, made) {
  * @param {ReadonlyMap<string, [number, number]>} [repairBounds] how far the families' repair may move each clip
  */
 export function shiftsAndKnown(pairs, bounds, families = new Map(), repairBounds = bounds) {
-  const moved = (/** @type {Map<string, number>} */ s, /** @type {Pair} */ p) => p.step + (s.get(p.to) ?? 0) - (s.get(p.from) ?? 0);
+  const moved = (/** @type {ReadonlyMap<string, number>} */ s, /** @type {Pair} */ p) => p.step + (s.get(p.to) ?? 0) - (s.get(p.from) ?? 0);
   // A pair of two clips that keep their shifts cannot move: left out, it would only hold the others back.
   const fixed = (/** @type {string} */ c) => bounds.get(c)?.[0] === bounds.get(c)?.[1] && bounds.has(c);
   const free = pairs.filter((p) => !fixed(p.from) || !fixed(p.to));
