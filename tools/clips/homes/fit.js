@@ -44,9 +44,13 @@ export function contourOf(reads, known) {
   };
 }
 
-/** A home judged by contourOf as its whole reading has the clip. @param {readonly Read[]} reads @param {import('../measure/knownFigures.js').KnownFigures} known @returns {Fit} */
-export function contourFit(reads, known) {
-  const judge = contourOf(reads, known);
+/**
+ * A home judged by contourOf as its whole reading has the clip.
+ * @param {readonly Read[]} reads @param {import('../measure/knownFigures.js').KnownFigures} known
+ * @param {ReturnType<typeof contourOf>} [judge] contourOf's judge, where it is already made
+ * @returns {Fit}
+ */
+export function contourFit(reads, known, judge = contourOf(reads, known)) {
   return (path, { read, slot }, shift = 0) => {
     const morae = pitchesOf(read.whole.parts[slot]);
     return morae ? judge(path, morae.map((m) => m + shift)) : 0;

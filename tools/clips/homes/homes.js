@@ -70,8 +70,9 @@ const levelOf = (/** @type {string} */ p) => {
   const h = beforeHome.get(p);
   return h && byKey.get(h.clips.join('|'))?.whole.parts[h.slot].level;
 };
-const byContour = contourFit(reads, readKnownFigures());
-const judge = contourOf(reads, readKnownFigures());
+const known = readKnownFigures();
+const judge = contourOf(reads, known);
+const byContour = contourFit(reads, known, judge);
 // A file's own morae: the figures' mora times are the file's only where they were written for this very file.
 const fileMorae = (/** @type {string} */ p) => {
   const [heard, times] = [files.heard.get(p), figures.morae.get(p)];
@@ -147,7 +148,6 @@ const contourAt = (/** @type {string} */ p, /** @type {number} */ s) => {
   return read ? byContour(p, { read, slot: h.slot }, s) : undefined;
 };
 // Files that pass (their families too) with their homes unmoved keep their shifts, and their known pairs.
-const known = readKnownFigures();
 const failing = failingFamilies(reads, (p) => files.heard.get(p), outlier, known.families);
 const keepShifts = !moved.length && !pass.pairs.length && !failing.size;
 const free = (/** @type {string} */ p) => !pass.clips.has(p) || moved.includes(p);

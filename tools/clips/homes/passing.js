@@ -4,11 +4,9 @@
 import { semitones } from '../core/analysis.js';
 import { LIMITS } from '../measure/joinReport.js';
 import { pairKey } from '../measure/span.js';
+import { KNOWN_SLACK_ST } from '../measure/spanReport.js';
 import { chainLoudness } from './fit.js';
 import { spanError } from './shifts.js';
-
-/** The check lets a known pair go this much past its figures (measure/spanReport.js). */
-const KNOWN_SLACK_ST = 0.05;
 
 /**
  * @param {{ reads: readonly import('./choice.js').Read[],

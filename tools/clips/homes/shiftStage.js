@@ -70,12 +70,15 @@ export function shiftsAndKnown(pairs, bounds, families = new Map(), repairBounds
   // A pair of two clips that keep their shifts cannot move: left out, it would only hold the others back.
   const fixed = (/** @type {string} */ c) => bounds.get(c)?.[0] === bounds.get(c)?.[1] && bounds.has(c);
   const free = pairs.filter((p) => !fixed(p.from) || !fixed(p.to));
-  const first = chooseShifts(free, bounds);
-  for (const p of pairs) if (fixed(p.from) && fixed(p.to)) for (const c of [p.from, p.to]) if (bounds.get(c)?.[0]) first.set(c, /** @type {number} */ (bounds.get(c)?.[0]));
+  // The clips only fixed pairs hold keep their shifts too.
+  const withFixed = (/** @type {Map<string, number>} */ s) => {
+    for (const p of pairs) for (const c of [p.from, p.to]) if (fixed(c) && !s.has(c) && bounds.get(c)?.[0]) s.set(c, /** @type {number} */ (bounds.get(c)?.[0]));
+    return s;
+  };
+  const first = withFixed(chooseShifts(free, bounds));
   const over = new Set(pairs.filter((p) => spanError(moved(first, p), p.range, p.held) > 1 + 1e-3).map((p) => pairKey(p.from, p.to)));
   // A known pair may not be let go: the check holds it to its figures.
-  const chosen = chooseShifts(free.map((p) => ({ ...p, slack: over.has(pairKey(p.from, p.to)) && !p.held ? KNOWN_SLACK : 0 })), bounds);
-  for (const p of pairs) if (fixed(p.from) && fixed(p.to)) for (const c of [p.from, p.to]) if (bounds.get(c)?.[0]) chosen.set(c, /** @type {number} */ (bounds.get(c)?.[0]));
+  const chosen = withFixed(chooseShifts(free.map((p) => ({ ...p, slack: over.has(pairKey(p.from, p.to)) && !p.held ? KNOWN_SLACK : 0 })), bounds));
   // Every pair, those of two fixed clips too: the repair may move clips the choice could not.
   const shifts = repairFamilies(families, chosen, repairBounds, (s) => pairs.map((p) => spanError(moved(s, p), p.range, p.held)));
   const after = pairs.map((p) => ({ ...p, error: spanError(moved(shifts, p), p.range), ...spanOf(moved(shifts, p), p.range) }));

@@ -7,7 +7,7 @@ import { HELD, pairKey, SPAN, spanOf } from './span.js';
 
 /** @typedef {import('../reference/figures.js').Known} Known */
 /** A known pair may not move farther outside its range or from its far end than it was, beyond rounding. */
-const KNOWN_SLACK_ST = 0.05;
+export const KNOWN_SLACK_ST = 0.05;
 
 /**
  * @param {ReturnType<typeof import('./compare.js').compareChains>} measured
