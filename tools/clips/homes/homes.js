@@ -13,7 +13,7 @@ import { chooseHomes, soundIn } from './choice.js';
 import { reportChoices, reportSplitJoins, short } from './clipReport.js';
 import { chainLoudness, contourFit, contourOf, loudnessFit } from './fit.js';
 import { clipPitches } from '../measure/contour.js';
-import { readFigures } from '../reference/figures.js';
+import { FiguresError, readFigures } from '../reference/figures.js';
 import { readKnownFigures } from '../measure/knownFigures.js';
 import { levelCorrections, loudnessLift, LOUDNESS_MARGIN_LU } from './levels.js';
 import { LIMITS } from '../measure/joinReport.js';
@@ -24,7 +24,7 @@ import { stop } from '../../settings/runSettings.js';
 import { tableAndTools } from '../make/prologue.js';
 import { printClipLines } from '../measure/clipLines.js';
 import { measureFiles } from '../measure/measureFiles.js';
-import { clipHomes, MAX_SHIFT_ST, readChosenHomes } from '../core/homeSentences.js';
+import { clipHomes, HomeError, MAX_SHIFT_ST, readChosenHomes } from '../core/homeSentences.js';
 import { ASSETS, FIGURES, HOMES, TABLE } from '../core/paths.js';
 import { WHOLE_VERSION } from '../reference/readWhole.js';
 import { loadReadings, readingsFile, wholeKey } from '../reference/readings.js';
@@ -47,8 +47,27 @@ const byKey = new Map(reads.map((r) => [r.clips.join('|'), r]));
 const { ranges } = pairRanges(reads, role, outlier);
 // The files as they are: the chains' loudness, the sentences they were cut from, and the
 // figures the check last wrote for them.
-const before = readChosenHomes(HOMES);
-const figures = readFigures(FIGURES, table);
+const homesOrStop = () => {
+  try {
+    const chosen = readChosenHomes(HOMES);
+    return { before: chosen, beforeHome: clipHomes(chains, defaults, chosen.homes) };
+  } catch (e) {
+    if (e instanceof HomeError) stop(e.message);
+    throw e;
+  }
+};
+const { before, beforeHome } = homesOrStop();
+// Without figures for these files (the check has not passed them yet), no pair is held to its figures.
+const figuresOrNone = () => {
+  try {
+    return readFigures(FIGURES, table);
+  } catch (e) {
+    if (!(e instanceof FiguresError)) throw e;
+    console.log(`${e.message}; going on without the figures`);
+    return { known: /** @type {Record<string, import('../reference/figures.js').Known>} */ ({}), morae: new Map(), clips: /** @type {Record<string, string>} */ ({}) };
+  }
+};
+const figures = figuresOrNone();
 // A known pair is held as the check holds it: to its figures when they were written.
 const wide = (/** @type {{ low: number, high: number }} */ r) => r.high - r.low > 2 * SPAN.farther;
 const heldOf = (/** @type {string} */ key) => {
@@ -60,7 +79,6 @@ const spanOfStep = (from, to, step) => {
   const range = ranges.get(pairKey(from, to));
   return range && Number.isFinite(step) ? spanError(step, range, heldOf(pairKey(from, to))) : undefined;
 };
-const beforeHome = clipHomes(chains, defaults, before.homes);
 const log = console.log;
 console.log = () => {};
 const files = measureFiles(ASSETS, table);
